@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import type { UserRecord } from '@verdolo/contract';
+import type { KeyValueStore } from '../platform/types';
+import { StorageKeys } from './storageKeys';
+
+interface SessionState {
+  hasLogin: boolean;
+  userInfo: Partial<UserRecord>;
+}
+
+/** The signed-in session, one per app. The stored "userInfo" always holds the same record. */
+export class SessionStore {
+  readonly state: SessionState = reactive({ hasLogin: false, userInfo: {} });
+
+  constructor(private readonly storage: KeyValueStore) {}
+
+  get hasLogin(): boolean {
+    return this.state.hasLogin;
+  }
+
+  get userInfo(): Partial<UserRecord> {
+    return this.state.userInfo;
+  }
+
+  /** the session token the server issued with the record */
+  get token(): string | undefined {
+    return this.state.hasLogin ? (this.state.userInfo.token as string | undefined) : undefined;
+  }
+
+  login(record: UserRecord | Partial<UserRecord>): void {
+    this.state.hasLogin = true;
+    this.state.userInfo = { ...record };
+    this.storage.setSync(StorageKeys.userInfo, this.state.userInfo);
+  }
+
+  logout(): void {
+    this.state.hasLogin = false;
+    this.state.userInfo = {};
+  }
+
+  /** the launch handler: sign the stored record in again, without any screen */
+  async restore(): Promise<void> {
+    const stored = await this.storage.get(StorageKeys.userInfo);
+    if (stored && typeof stored === 'object') this.login(stored as UserRecord);
+  }
+}

@@ -1,0 +1,3 @@
+// Parameter and reply types of the checkout paths, added as each path is built.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CheckoutApi {}

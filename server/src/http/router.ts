@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { serverPaths, type Envelope, type ServerPath } from '@verdolo/contract';
+import type { Db } from '../db/connection';
+import type { ServerConfig } from '../config';
+import { bearerToken, userIdForToken } from '../auth/tokens';
+import { ApiError } from './envelope';
+
+export interface RouteDeps {
+  db: Db;
+  config: ServerConfig;
+  log: FastifyInstance['log'];
+}
+
+export interface RouteOptions<S extends TSchema | undefined> {
+  /** the parameters, as form body (POST) or query string (GET); values arrive as text and are coerced */
+  schema?: S;
+  /**
+   * 'user': a valid session token is required. When the parameters carry the field `userField`
+   * (default 'userId'), it must name the token's own user.
+   * 'optional': the token's user is known when a valid token is sent.
+   */
+  auth?: 'none' | 'user' | 'optional';
+  userField?: string;
+}
+
+export interface RouteCall<P> {
+  params: P;
+  /** the token's user; always set for auth 'user' */
+  userId: number | undefined;
+  /** the token's user or a refusal */
+  requireUser(): number;
+  request: FastifyRequest;
+  deps: RouteDeps;
+  db: Db;
+}
+
+export type Handler<P> = (call: RouteCall<P>) => Envelope<unknown> | Promise<Envelope<unknown>>;
+
+export const NOT_SIGNED_IN = '请先登录';
+export const NOT_YOURS = '无权操作其他用户的数据';
+
+/** Registers paths of the index on the API, with the methods the index gives them. */
+export class Router {
+  readonly paths: string[] = [];
+
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly deps: RouteDeps,
+  ) {}
+
+  route<S extends TSchema | undefined = undefined>(
+    path: ServerPath,
+    options: RouteOptions<S>,
+    handler: Handler<S extends TSchema ? Static<S> : Record<string, unknown>>,
+  ): void {
+    const info = serverPaths[path];
+    this.paths.push(path);
+    const auth = options.auth ?? 'none';
+    const userField = options.userField ?? 'userId';
+    for (const method of info.methods) {
+      this.app.route({
+        method,
+        url: path,
+        schema: options.schema ? (method === 'GET' ? { querystring: options.schema } : { body: options.schema }) : undefined,
+        handler: async (request) => {
+          const params = ((method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>;
+          const userId = userIdForToken(this.deps.db, bearerToken(request.headers.authorization));
+          if (auth === 'user') {
+            if (userId === undefined) throw new ApiError(NOT_SIGNED_IN, 401);
+            const named = params[userField];
+            if (named !== undefined && named !== '' && Number(named) !== userId) throw new ApiError(NOT_YOURS, 403);
+          }
+          const call: RouteCall<Record<string, unknown>> = {
+            params,
+            userId,
+            requireUser: () => {
+              if (userId === undefined) throw new ApiError(NOT_SIGNED_IN, 401);
+              return userId;
+            },
+            request,
+            deps: this.deps,
+            db: this.deps.db,
+          };
+          return handler(call as never);
+        },
+      });
+    }
+  }
+}
+
+export type RouteModule = (router: Router) => void;

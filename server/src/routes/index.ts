@@ -1,0 +1,13 @@
+import type { RouteModule } from '../http/router';
+import shell from './shell';
+import user from './user';
+import catalogue from './catalogue';
+import points from './points';
+import product from './product';
+import cart from './cart';
+import address from './address';
+import order from './order';
+import pay from './pay';
+
+/** Every route module of the API, one per resource. */
+export const routeModules: RouteModule[] = [shell, user, catalogue, points, product, cart, address, order, pay];
