@@ -1,8 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db/connection';
 import { defaultConfig, type ServerConfig } from './config';
-import { ApiError, fail } from './http/envelope';
+import { fail } from './http/envelope';
+import { envelopeErrorHandler, envelopeForError, NOT_FOUND } from './http/errors';
 import { Router } from './http/router';
 import { routeModules } from './routes';
 
@@ -16,35 +23,106 @@ export interface BuiltApp {
 
 export const API_PREFIX = '/api';
 
+const here = dirname(fileURLToPath(import.meta.url));
+/** our own demo art, served at /pictures/ */
+export const PICTURES_DIR = join(here, '..', 'assets', 'pictures');
+
+/** Largest form or JSON body; pictures travel by multipart and have their own cap. */
+const BODY_LIMIT = 1024 * 1024;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
 /** Builds the server for main.ts and for every test, so both run the same plugins and validation. */
 export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): Promise<BuiltApp> {
   const config = defaultConfig(overrides);
   const database = db ?? openDb(config.dbFile);
+  const logLevel = config.logLevel ?? (config.demo ? 'info' : undefined);
   const app = Fastify({
-    logger: overrides.demo ? { level: 'info' } : false,
+    logger: logLevel ? { level: logLevel } : false,
+    disableRequestLogging: true,
+    bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false } },
+    // a URL Fastify cannot even route (bad percent-encoding) still gets the envelope
+    frameworkErrors: (error, request, reply) => {
+      void (reply as FastifyReply).status(200).send(envelopeForError(error, request.log));
+    },
   });
   const paths: string[] = [];
 
-  app.setErrorHandler((error: Error & { validation?: unknown; statusCode?: number }, _request, reply) => {
-    if (error instanceof ApiError) return reply.status(200).send(fail(error.message, error.code));
-    if (error.validation) return reply.status(200).send(fail(`参数错误：${error.message}`, 400));
-    if (error.statusCode && error.statusCode < 500) return reply.status(200).send(fail('请求无效', error.statusCode));
-    app.log.error(error);
-    return reply.status(200).send(fail('服务器内部错误，请稍后再试', 500));
+  app.setErrorHandler(envelopeErrorHandler);
+  app.setNotFoundHandler(notFound);
+
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+  }
+
+  // body parsers sit on the root so every scope reads bodies the same way
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // fetch labels a bare text body text/plain; only an empty one (no parameters) is taken
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    if (String(body).trim() === '') return done(null, {});
+    done(Object.assign(new Error('unsupported text body'), { statusCode: 415, code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' }), undefined);
+  });
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   });
 
   await app.register(async (api) => {
-    await api.register(formbody);
-    api.setNotFoundHandler((_request, reply) => reply.status(200).send(fail('接口不存在', 404)));
+    api.setNotFoundHandler(notFound);
     const router = new Router(api, { db: database, config, log: app.log });
     for (const register of routeModules) register(router);
     paths.push(...router.paths);
   }, { prefix: API_PREFIX });
+
+  await app.register(fastifyStatic, {
+    root: PICTURES_DIR,
+    prefix: '/pictures/',
+    index: false,
+    maxAge: '1d',
+  });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    // names never change their content, and the type is always the stored image's own
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Cache-Control', LONG_CACHE);
+    },
+  });
+  if (config.appDir && existsSync(config.appDir)) {
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      // hashed bundles live forever; index.html must be asked again so a new build is seen
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const isAsset = /[\\/]assets[\\/]/.test(path.slice(config.appDir!.length));
+        res.header('Cache-Control', isAsset ? LONG_CACHE : 'no-cache');
+      },
+    });
+  }
 
   app.addHook('onClose', async () => {
     if (!db) database.close();
   });
 
   return { app, db: database, config, paths };
+}
+
+/** API paths answer 200 with the envelope (the app reads it); other unknown URLs are a plain 404 with it. */
+function notFound(request: FastifyRequest, reply: FastifyReply) {
+  const url = request.url.split('?')[0];
+  const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+  return reply.status(isApi ? 200 : 404).send(fail(isApi ? NOT_FOUND : '资源不存在', 404));
 }

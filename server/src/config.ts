@@ -19,6 +19,10 @@ export interface ServerConfig {
   demoPassword: string;
   /** the built app to serve at '/', when present */
   appDir?: string;
+  /** when set, picture URLs go out absolute on this origin (e.g. 'https://shop.example'); root-relative otherwise */
+  publicBaseUrl?: string;
+  /** server log level; off when unset outside demo mode */
+  logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {

@@ -118,7 +118,9 @@ describe('createPagedQuery', () => {
 
   function feed(options: { params?: () => Record<string, string | number>; endHintFrom?: number; autoLoad?: boolean } = {}) {
     const t = createTestContext();
-    const q = createPagedQuery<'/goods/apiGoodsPage', { id: number }>(t.ctx, { path: '/goods/apiGoodsPage', pageSize: 2, ...options });
+    // filters as the wire sees them; each screen's own types are checked where it is built
+    const { params, ...rest } = options;
+    const q = createPagedQuery<'/goods/apiGoodsPage', { id: number }>(t.ctx, { path: '/goods/apiGoodsPage', pageSize: 2, params: params as never, ...rest });
     return { ...t, q };
   }
 

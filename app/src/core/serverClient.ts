@@ -1,4 +1,6 @@
-import { serverPaths, type ApiData, type ApiParams, type Envelope, type FormParams, type HttpMethod, type ServerPath } from '@verdolo/contract';
+import type { ApiData, ApiParams, Envelope, FormParams, HttpMethod, ServerPath } from '@verdolo/contract';
+// the index only: the schema library stays out of the app
+import { serverPaths } from '@verdolo/contract/paths';
 import type { Http } from '../platform/types';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';

@@ -40,7 +40,13 @@ export class SessionStore {
 
   /** the launch handler: sign the stored record in again, without any screen */
   async restore(): Promise<void> {
-    const stored = await this.storage.get(StorageKeys.userInfo);
-    if (stored && typeof stored === 'object') this.login(stored as UserRecord);
+    let stored: unknown;
+    try {
+      stored = await this.storage.get(StorageKeys.userInfo);
+    } catch {
+      // an unreadable store starts signed out, as an absent record does
+      return;
+    }
+    if (stored && typeof stored === 'object' && !Array.isArray(stored)) this.login(stored as UserRecord);
   }
 }

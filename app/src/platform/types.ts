@@ -109,6 +109,15 @@ export interface PaymentRequest {
   orderInfo: unknown;
 }
 
+/** What the shop server prepares for the demo sandbox providers (as an object or its JSON text). */
+export interface SandboxOrderInfo {
+  /** the payment's number, sent back in the sandbox's notice */
+  payNo: string;
+  /** yuan, shown on the sheet */
+  amount?: number | string;
+  orderNo?: string;
+}
+
 export interface Payment {
   providers(): Promise<string[]>;
   /** resolves when paid; rejects when cancelled or failed */

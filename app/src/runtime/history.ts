@@ -1,3 +1,5 @@
+import { findPage } from '../pages/registry';
+import { pageUrl, resolveUrl } from './query';
 import type { PageStack } from './stack';
 
 interface MirrorState {
@@ -52,9 +54,29 @@ export function mirrorHistory(stack: PageStack, win: Window = window): void {
       depth = target;
       stack.navigateBack(count, true);
     } else if (target > depth) {
-      // forward to a page that was closed: it no longer exists, return to where we are
-      pendingPops++;
-      history.go(depth - target);
+      // an entry of a page that no longer exists (closed, or from before a reload): it now stands for the top page
+      const top = stack.top;
+      if (top) history.replaceState({ verdoloDepth: depth } satisfies MirrorState, '', hashOf(pageUrl(top.path, top.query)));
     }
+  });
+
+  // a link typed or followed inside the open app: the browser has added an entry for it already
+  win.addEventListener('hashchange', () => {
+    const link = win.location.hash.replace(/^#/, '');
+    const top = stack.top;
+    if (!link.startsWith('/pages/') || (top && link === pageUrl(top.path, top.query))) return;
+    const { path, query } = resolveUrl(link);
+    const entry = findPage(path);
+    if (!entry) return;
+    if (entry.tab) {
+      stack.switchTab(path);
+      return;
+    }
+    const listener = stack.listener.onHistory;
+    stack.listener.onHistory = undefined;
+    stack.navigateTo(path, query);
+    stack.listener.onHistory = listener;
+    depth = stack.depth;
+    history.replaceState({ verdoloDepth: depth } satisfies MirrorState, '', win.location.hash);
   });
 }

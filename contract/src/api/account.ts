@@ -50,8 +50,9 @@ export const BindWxParams = Type.Object({
   userId: Type.Integer(),
 });
 
+// The token names the user; `userId`, when sent, must be the same one.
 export const GetByIdParams = Type.Object({
-  userId: Type.Integer(),
+  userId: Type.Optional(Type.Integer()),
 });
 
 /** Exactly one of the three profile fields is sent. */

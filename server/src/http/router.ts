@@ -40,6 +40,8 @@ export type Handler<P> = (call: RouteCall<P>) => Envelope<unknown> | Promise<Env
 export const NOT_SIGNED_IN = '请先登录';
 export const NOT_YOURS = '无权操作其他用户的数据';
 
+const tokenUsers = new WeakMap<FastifyRequest, number | undefined>();
+
 /** Registers paths of the index on the API, with the methods the index gives them. */
 export class Router {
   readonly paths: string[] = [];
@@ -63,11 +65,17 @@ export class Router {
         method,
         url: path,
         schema: options.schema ? (method === 'GET' ? { querystring: options.schema } : { body: options.schema }) : undefined,
-        handler: async (request) => {
-          const params = ((method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>;
+        // the token is checked before the parameters, so a caller without a session learns nothing more
+        preValidation: async (request) => {
           const userId = userIdForToken(this.deps.db, bearerToken(request.headers.authorization));
+          if (auth === 'user' && userId === undefined) throw new ApiError(NOT_SIGNED_IN, 401);
+          tokenUsers.set(request, userId);
+        },
+        handler: async (request) => {
+          const raw = method === 'GET' ? request.query : request.body;
+          const params = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+          const userId = tokenUsers.get(request);
           if (auth === 'user') {
-            if (userId === undefined) throw new ApiError(NOT_SIGNED_IN, 401);
             const named = params[userField];
             if (named !== undefined && named !== '' && Number(named) !== userId) throw new ApiError(NOT_YOURS, 403);
           }

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { FormParams } from '@verdolo/contract';
+import { FORM_CONTENT_TYPE } from './serverClient';
+import { createTestContext, TEST_SERVER_URL } from '@/testing/context';
+
+// the wire is what is under test here, not each path's parameter types
+const form = (params: FormParams) => params as never;
+
+describe('ServerClient', () => {
+  const tricky = { goodsName: '香菇 & 木耳=好 吃', remark: 'a+b%20c', userId: 7, ifMoren: true };
+
+  it('GET sends the parameters as a query string, POST as a form body, both round-trip exactly', async () => {
+    const { ctx, server } = createTestContext();
+    server.reply('/type/list', { code: 0, data: [] });
+    server.reply('/user/getById', { code: 0, data: { userId: 7 } });
+    await ctx.server.request('/type/list', form(tricky));
+    await ctx.server.request('/user/getById', form(tricky));
+    const [get, post] = server.requests;
+    const expected = { goodsName: '香菇 & 木耳=好 吃', remark: 'a+b%20c', userId: '7', ifMoren: 'true' };
+    expect(get).toMatchObject({ method: 'GET', params: expected });
+    expect(get.url.startsWith(`${TEST_SERVER_URL}/type/list?`)).toBe(true);
+    expect(post).toMatchObject({ method: 'POST', params: expected, url: `${TEST_SERVER_URL}/user/getById` });
+  });
+
+  it('a path taken both ways uses the method the caller names, else the first of the index', async () => {
+    const { ctx, server } = createTestContext();
+    server.reply('/goods/apiGoodsPage', { code: 0 });
+    await ctx.server.request('/goods/apiGoodsPage', form({ pageCurrent: 1 }));
+    await ctx.server.post('/goods/apiGoodsPage', form({ pageCurrent: 1 }));
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
+    expect(server.requests[1].params).toEqual({ pageCurrent: '1' });
+  });
+
+  it('skips absent values', async () => {
+    const { ctx, server } = createTestContext();
+    server.reply('/user/getById', { code: 0 });
+    await ctx.server.post('/user/getById', form({ userId: undefined, userName: null, keep: '' }));
+    expect(server.requests[0].params).toEqual({ keep: '' });
+  });
+
+  it.each([
+    ['/user/getById', FORM_CONTENT_TYPE],
+    ['/guide_pages/list', undefined],
+  ] as const)('Content-Type of %s', async (path, contentType) => {
+    const { ctx, server } = createTestContext();
+    server.reply(path, { code: 0 });
+    await ctx.server.request(path, form({}));
+    expect(server.requests[0].headers['Content-Type']).toBe(contentType);
+    expect(server.requests[0].timeoutMs).toBe(60000);
+  });
+
+  it('sends the session token as a bearer token only while signed in', async () => {
+    const signedIn = createTestContext({ signedIn: true });
+    signedIn.server.reply('/user/getById', { code: 0 });
+    await signedIn.ctx.server.post('/user/getById', form({ userId: 7 }));
+    expect(signedIn.server.requests[0].headers.Authorization).toBe('Bearer test-token-7');
+
+    const signedOut = createTestContext();
+    signedOut.server.reply('/user/getById', { code: 0 });
+    await signedOut.ctx.server.post('/user/getById', form({}));
+    expect(signedOut.server.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('hands back the envelope; a missing msg becomes empty text', async () => {
+    const { ctx, server } = createTestContext();
+    server.reply('/user/getById', { raw: true, status: 200, body: { code: 3, data: { x: 1 } } });
+    expect(await ctx.server.post('/user/getById', form({}))).toEqual({ code: 3, msg: '', data: { x: 1 } });
+    server.reply('/user/getById', { raw: true, status: 200, body: '{"code":0,"msg":"好","data":"text"}' });
+    expect(await ctx.server.post('/user/getById', form({}))).toEqual({ code: 0, msg: '好', data: 'text' });
+  });
+
+  it.each([
+    ['a network failure', (s: ReturnType<typeof createTestContext>['server']) => s.failTransport('/user/getById')],
+    ['HTTP 500', (s: ReturnType<typeof createTestContext>['server']) => s.httpError('/user/getById', 500)],
+    ['HTTP 404 with an envelope', (s: ReturnType<typeof createTestContext>['server']) => s.reply('/user/getById', { raw: true, status: 404, body: { code: 1, msg: '无' } })],
+    ['an HTML body', (s: ReturnType<typeof createTestContext>['server']) => s.reply('/user/getById', { raw: true, status: 200, body: '<html></html>' })],
+    ['a body without a code', (s: ReturnType<typeof createTestContext>['server']) => s.reply('/user/getById', { raw: true, status: 200, body: { msg: 'ok' } })],
+    ['a text code', (s: ReturnType<typeof createTestContext>['server']) => s.reply('/user/getById', { raw: true, status: 200, body: { code: '0' } })],
+    ['no reply scripted', () => undefined],
+  ])('%s is a transport failure (null)', async (_name, breakIt) => {
+    const { ctx, server } = createTestContext();
+    breakIt(server);
+    expect(await ctx.server.post('/user/getById', form({}))).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+});

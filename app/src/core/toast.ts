@@ -1,0 +1,18 @@
+import type { PageContext } from '../runtime/types';
+
+/** how long the app's own toasts last; a navigation that follows a toast waits as long */
+export const TOAST_MS = 1000;
+
+/** the usual message toast: no icon, touches blocked, 1000 ms */
+export function toastMsg(ctx: Pick<PageContext, 'ui'>, text: string): void {
+  ctx.ui.toast({ title: text, icon: 'none', mask: true, duration: TOAST_MS });
+}
+
+export function toastSuccess(ctx: Pick<PageContext, 'ui'>, text: string): void {
+  ctx.ui.toast({ title: text, icon: 'success', mask: true, duration: TOAST_MS });
+}
+
+/** runs `action` once the toast shown now has gone */
+export function afterToast(action: () => void): void {
+  setTimeout(action, TOAST_MS);
+}

@@ -1,0 +1,11 @@
+import type { UserRecord } from '@verdolo/contract';
+import { afterToast, toastSuccess } from '../../../core/toast';
+import { HOME_TAB } from '../../registry';
+import type { PageContext } from '../../../runtime/types';
+
+/** Every sign-in, registration and binding ends here: signed in, a success toast, then the home tab. */
+export function finishSignIn(ctx: PageContext, record: UserRecord, toastText: string): void {
+  ctx.session.login(record);
+  toastSuccess(ctx, toastText);
+  afterToast(() => ctx.nav.switchTab(`/${HOME_TAB}`));
+}

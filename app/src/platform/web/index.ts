@@ -1,0 +1,78 @@
+// The browser adapter of the platform: Vant for the UI, localStorage, fetch, a file input.
+import type { Settings } from '../../settings';
+import type { Http, OAuth, OAuthUserInfo, Payment, Platform } from '../types';
+import { createWebUI } from './ui';
+import { createWebStorage } from './storage';
+import { createWebHttp } from './http';
+import { createWebImages } from './images';
+import { createWebShare, makePhoneCall, openWebView, setClipboard } from './device';
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/** WeChat sign-in: in demo builds a sandbox dialog takes WeChat's place; otherwise the browser offers none. */
+function createOAuth(settings: Settings): OAuth {
+  let profile: OAuthUserInfo | null = null;
+  return {
+    async providers() {
+      return settings.demo ? ['weixin'] : [];
+    },
+    async login(provider) {
+      if (!settings.demo || provider !== 'weixin') throw new Error(`no sign-in service ${provider}`);
+      const { askWxProfile } = await import('./sandbox');
+      profile = await askWxProfile();
+      return { openId: profile.openId };
+    },
+    async userInfo(provider) {
+      if (!settings.demo || provider !== 'weixin' || !profile) throw new Error('not authorised');
+      return { ...profile };
+    },
+  };
+}
+
+/** Payment sheets: in demo builds a sandbox sheet that tells the shop server the order was paid. */
+function createPayment(settings: Settings, http: Http): Payment {
+  const providers = ['wxpay', 'alipay'];
+  async function notify(payNo: string): Promise<boolean> {
+    const res = await http.request({
+      url: `${settings.serverUrl.replace(/\/+$/, '')}/pay/sandboxNotify`,
+      method: 'POST',
+      body: `payNo=${encodeURIComponent(payNo)}`,
+      headers: FORM_HEADERS,
+      timeoutMs: settings.requestTimeoutMs,
+    });
+    const body = res.data as { code?: unknown } | null;
+    return res.status >= 200 && res.status < 300 && !!body && typeof body === 'object' && body.code === 0;
+  }
+  return {
+    async providers() {
+      return settings.demo ? [...providers] : [];
+    },
+    async pay({ provider, orderInfo }) {
+      if (!settings.demo || !providers.includes(provider)) throw new Error(`no payment provider ${provider}`);
+      const { readSandboxOrder, runSandboxPayment } = await import('./sandbox');
+      const order = readSandboxOrder(orderInfo);
+      if (!order) throw new Error('the order information names no payNo');
+      await runSandboxPayment(provider, order, notify);
+    },
+    appId() {
+      return settings.appName;
+    },
+  };
+}
+
+export function createWebPlatform(settings: Settings): Platform {
+  const http = createWebHttp();
+  const ui = createWebUI();
+  return {
+    ui,
+    storage: createWebStorage(),
+    http,
+    images: createWebImages(),
+    oauth: createOAuth(settings),
+    payment: createPayment(settings, http),
+    share: createWebShare(ui),
+    setClipboard,
+    makePhoneCall,
+    openWebView,
+  };
+}

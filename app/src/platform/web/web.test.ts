@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebStorage } from './storage';
+import { createWebHttp } from './http';
+
+describe('web key-value store', () => {
+  it('keeps types across a new store over the same localStorage, and clear() removes only its own keys', () => {
+    localStorage.clear();
+    localStorage.setItem('other-app', 'x');
+    const first = createWebStorage();
+    first.setSync('userInfo', { userId: 7, ifSetPassword: 0, wxOpenid: '' });
+    first.setSync('launchFlag', true);
+    first.setSync('historyList', ['香菇', '木耳']);
+    const again = createWebStorage();
+    expect(again.getSync('userInfo')).toEqual({ userId: 7, ifSetPassword: 0, wxOpenid: '' });
+    expect(again.getSync('launchFlag')).toBe(true);
+    expect(again.getSync('historyList')).toEqual(['香菇', '木耳']);
+    expect(again.getSync('missing')).toBeUndefined();
+    again.clear();
+    expect(again.getSync('launchFlag')).toBeUndefined();
+    expect(localStorage.getItem('other-app')).toBe('x');
+  });
+});
+
+describe('web http', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('aborts a call that takes longer than its time-out', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const call = createWebHttp().request({ url: '/api/x', method: 'POST', body: 'a=1', headers: {}, timeoutMs: 60000 });
+    const outcome = call.then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(59999);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('failed');
+  });
+
+  it('parses a JSON body and keeps any other body as text', async () => {
+    const bodies = ['{"code":0,"msg":""}', '<html>502</html>'];
+    vi.stubGlobal('fetch', async () => new Response(bodies.shift(), { status: 200 }));
+    const http = createWebHttp();
+    const req = { url: '/api/x', method: 'GET' as const, headers: {}, timeoutMs: 1000 };
+    expect((await http.request(req)).data).toEqual({ code: 0, msg: '' });
+    expect((await http.request(req)).data).toBe('<html>502</html>');
+  });
+});

@@ -1,0 +1,92 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildApp } from './app';
+import type { ServerConfig } from './config';
+import { openDb } from './db/connection';
+import { seedDemo } from './db/seed';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const usage = `Usage: npm run start -w server -- [--demo] [--port 8080] [--host 0.0.0.0] [--db server/data/verdolo.db]
+  --demo   seed demo data, run the SMS, WeChat and payment sandboxes, serve app/dist at /
+Environment: PORT, VERDOLO_CORS_ORIGINS (comma list), VERDOLO_UPLOAD_DIR, VERDOLO_PUBLIC_URL,
+             VERDOLO_DEMO_PHONE, VERDOLO_DEMO_PASSWORD`;
+
+function fail(message: string): never {
+  console.error(`${message}\n${usage}`);
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string', default: '0.0.0.0' },
+        db: { type: 'string' },
+        demo: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }));
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+
+  const port = Number(values.port ?? process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid port: ${values.port ?? process.env.PORT}`);
+  const dbFile = values.db ? resolve(values.db) : join(serverDir, 'data', 'verdolo.db');
+  mkdirSync(dirname(dbFile), { recursive: true });
+  const appDist = resolve(serverDir, '..', 'app', 'dist');
+
+  const config: Partial<ServerConfig> = {
+    dbFile,
+    demo: values.demo,
+    logLevel: 'info',
+    uploadDir: process.env.VERDOLO_UPLOAD_DIR ? resolve(process.env.VERDOLO_UPLOAD_DIR) : join(dirname(dbFile), 'uploads'),
+    corsOrigins: (process.env.VERDOLO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    publicBaseUrl: process.env.VERDOLO_PUBLIC_URL || undefined,
+    appDir: values.demo && existsSync(join(appDist, 'index.html')) ? appDist : undefined,
+  };
+  mkdirSync(config.uploadDir!, { recursive: true });
+
+  const db = openDb(dbFile);
+  const { app, config: used } = await buildApp(config, db);
+  if (used.demo) seedDemo({ db, config: used, log: (line) => console.log(line) });
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) process.exit(1); // a second signal: stop waiting
+    closing = true;
+    console.log(`${signal}: shutting down`);
+    try {
+      await app.close();
+    } finally {
+      db.close();
+    }
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ port, host: values.host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = values.host === '0.0.0.0' || values.host === '::' ? 'localhost' : values.host;
+  console.log(`Verdolo ${used.demo ? 'demo' : 'server'}: http://${shownHost}:${actualPort}/`);
+  if (used.demo) {
+    if (!used.appDir) console.log('The app is not built (app/dist is missing): run `npm run build -w app` for the shop at /. The API is at /api.');
+    console.log(`Demo account: ${used.demoPhone}  password: ${used.demoPassword}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,253 @@
+import { createHash } from 'node:crypto';
+import type { CreateOrderData, CreateOrderParams, OrderConfirmData } from '@verdolo/contract/src/api/checkout';
+import type { Db } from '../db/connection';
+import type { ServerConfig } from '../config';
+import { ApiError } from '../http/envelope';
+import { addressById, compactAddress } from '../repos/address';
+import { cartRow } from '../repos/cart';
+import { insertOrder, openOrderForKey, orderLines, orderRow, type NewOrderLine, type OrderRow } from '../repos/order';
+import { returnStock, specForOrder, takeStock, type SpecForOrder } from '../repos/orderGoods';
+import { freightFen, orderKind, unitFen, yuan, type OrderKind } from './pricing';
+import { CASH_ON_DELIVERY, PAY_METHODS, openPayment, type PayMethod } from './payment';
+
+/** A repeated submit of the same purchase within this time is answered with the order it already made. */
+export const REPEAT_SUBMIT_WINDOW_MS = 30 * 60 * 1000;
+export const REMARK_MAX = 200;
+const MAX_LINES = 100;
+
+export const ORDER_NOT_FOUND = '订单不存在';
+const CART_LINE_NOT_FOUND = '购物车商品不存在';
+
+/** "3,5,8" into [3, 5, 8]; every element a positive integer. */
+export function parseIdList(text: string, what: string): number[] {
+  const parts = text.split(',').map((p) => p.trim());
+  if (parts.length > MAX_LINES || parts.some((p) => !/^[1-9][0-9]{0,9}$/.test(p))) throw new ApiError(`${what}格式错误`);
+  return parts.map(Number);
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the shop's time zone. */
+export function shopTime(config: Pick<ServerConfig, 'timeZone'>, iso: string): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: config.timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(iso));
+}
+
+function orderNoPrefix(config: ServerConfig, iso: string): string {
+  return shopTime(config, iso).replace(/[^0-9]/g, '');
+}
+
+function sellableSpec(db: Db, goodsId: number, specId: number): SpecForOrder {
+  const spec = specForOrder(db, specId);
+  if (!spec) throw new ApiError('商品规格不存在');
+  if (spec.goodsId !== goodsId) throw new ApiError('商品规格不属于该商品');
+  if (!spec.onShelf) throw new ApiError(`商品已下架：${spec.goodsName}`);
+  return spec;
+}
+
+/** The cart lines about to be ordered, priced by the server, in the order asked. */
+export function confirmCartLines(db: Db, userId: number, idsText: string, numsText: string): OrderConfirmData {
+  const ids = parseIdList(idsText, '购物车商品');
+  const nums = parseIdList(numsText, '购买数量');
+  if (ids.length !== nums.length) throw new ApiError('购物车商品与数量不一致');
+  if (new Set(ids).size !== ids.length) throw new ApiError('购物车商品重复');
+  const specs: SpecForOrder[] = [];
+  const detailList = ids.map((id, i) => {
+    const line = cartRow(db, id);
+    if (!line || line.user_id !== userId) throw new ApiError(CART_LINE_NOT_FOUND);
+    const spec = sellableSpec(db, line.goods_id, line.spec_id);
+    specs.push(spec);
+    return {
+      shoppingCartId: id,
+      goodsId: spec.goodsId,
+      specId: spec.specId,
+      num: nums[i],
+      goodsPic: spec.goodsPic,
+      goodsName: spec.goodsName,
+      specName: spec.specName,
+      specPrice: yuan(spec.nowPriceFen),
+    };
+  });
+  const priceFen = specs.reduce((sum, s, i) => sum + s.nowPriceFen * nums[i], 0);
+  return { detailList, price: yuan(priceFen), youFee: yuan(freightFen(specs)) };
+}
+
+interface WantedLine {
+  goodsId: number;
+  specId: number;
+  num: number;
+}
+
+function purchaseKey(userId: number, kind: OrderKind, cartIds: number[] | null, lines: WantedLine[], addressId: number, remark: string): string {
+  const normal = [...lines].sort((a, b) => a.specId - b.specId || a.goodsId - b.goodsId || a.num - b.num);
+  const cart = cartIds ? [...cartIds].sort((a, b) => a - b) : null;
+  return createHash('sha256')
+    .update(JSON.stringify([userId, kind.extraType, kind.tuanType, cart, normal.map((l) => [l.goodsId, l.specId, l.num]), addressId, remark]))
+    .digest('hex');
+}
+
+function checkKindFits(kind: OrderKind, spec: SpecForOrder): void {
+  // a pre-sale specification's current price is its deposit: it is only sold as a pre-sale order
+  if (kind.extraType === 2 && spec.goodsType !== 2) throw new ApiError('该商品不是预售商品');
+  if (kind.extraType !== 2 && spec.goodsType === 2) throw new ApiError('预售商品请支付定金下单');
+  if (kind.extraType === 1 && spec.goodsType !== 1) throw new ApiError('该商品不是团购商品');
+}
+
+function paymentReply(db: Db, order: OrderRow, method: PayMethod, now: string, reused: boolean): CreateOrderData {
+  const base: CreateOrderData = { commodityOrderId: order.id, commodityOrderNo: order.order_no, allPrice: yuan(order.total_fen), reused };
+  if (method === 'delivery') return base;
+  const step = order.extra_type === 2 ? 'deposit' : 'full';
+  // a pre-sale order's first payment is its deposit with the freight; the balance comes later
+  const dueFen = step === 'deposit' ? order.goods_fen + order.freight_fen : order.total_fen;
+  const payment = openPayment(db, order.id, step, method, dueFen, now);
+  return { ...base, provider: method, payNo: payment.pay_no, amount: yuan(payment.amount_fen), orderNo: order.order_no };
+}
+
+/**
+ * Creates an order from the payment screen. The server prices it from its own records; the stock it
+ * takes and the cart lines it uses up go in the same transaction, which a refusal rolls back whole.
+ */
+export function createOrder(db: Db, config: ServerConfig, userId: number, p: CreateOrderParams, nowMs = Date.now()): CreateOrderData {
+  const method = p.payid as PayMethod;
+  if (!(method in PAY_METHODS) || PAY_METHODS[method] !== p.payType) throw new ApiError('支付方式无效');
+  const kind = orderKind(p.orderExtraType, p.tuanType);
+  if (kind.extraType === 2 && p.payType === CASH_ON_DELIVERY) throw new ApiError('预售商品暂不支持货到付款');
+  if (method !== 'delivery' && !config.demo) throw new ApiError('在线支付暂未开通，请选择货到付款');
+  const remark = p.beiZhu ?? '';
+  if (remark.length > REMARK_MAX) throw new ApiError(`备注不能超过${REMARK_MAX}字`);
+
+  const goodsIds = parseIdList(p.goodsId, '商品');
+  const specIds = parseIdList(p.goodsSpecId, '商品规格');
+  const nums = parseIdList(p.num, '购买数量');
+  if (goodsIds.length !== specIds.length || specIds.length !== nums.length) throw new ApiError('商品、规格与数量不一致');
+  const lines: WantedLine[] = specIds.map((specId, i) => ({ goodsId: goodsIds[i], specId, num: nums[i] }));
+  const cartIds = p.shopId !== undefined && p.shopId !== '' ? parseIdList(p.shopId, '购物车商品') : null;
+  if (cartIds && cartIds.length !== lines.length) throw new ApiError('购物车商品与订单商品不一致');
+  if (cartIds && kind.extraType !== 0) throw new ApiError('订单类型无效');
+  if (kind.extraType !== 0 && lines.length !== 1) throw new ApiError('团购和预售订单只能包含一件商品');
+
+  const now = new Date(nowMs).toISOString();
+  return db.transaction((): CreateOrderData => {
+    const address = addressById(db, p.addressId);
+    if (!address || address.userId !== userId) throw new ApiError('收货地址不存在');
+
+    // A double tap, or "结算" again after a failed payment: the unpaid order made the first time
+    // answers, so stock is not taken twice (its cart lines are gone by then, so this comes first).
+    const key = purchaseKey(userId, kind, cartIds, lines, address.addressId, remark);
+    const since = new Date(nowMs - REPEAT_SUBMIT_WINDOW_MS).toISOString();
+    const earlier = openOrderForKey(db, userId, key, since);
+    if (earlier) {
+      if (earlier.pay_type !== p.payType) db.prepare('UPDATE commodity_order SET pay_type = ? WHERE id = ?').run(p.payType, earlier.id);
+      return paymentReply(db, { ...earlier, pay_type: p.payType }, method, now, true);
+    }
+
+    if (cartIds) {
+      cartIds.forEach((id, i) => {
+        const line = cartRow(db, id);
+        if (!line || line.user_id !== userId) throw new ApiError(CART_LINE_NOT_FOUND);
+        if (line.goods_id !== lines[i].goodsId || line.spec_id !== lines[i].specId) throw new ApiError('购物车商品与订单商品不一致');
+      });
+    }
+    const specs = lines.map((l) => {
+      const spec = sellableSpec(db, l.goodsId, l.specId);
+      checkKindFits(kind, spec);
+      return spec;
+    });
+    const orderLinesToWrite: NewOrderLine[] = lines.map((l, i) => {
+      const spec = specs[i];
+      if (!takeStock(db, spec.specId, l.num)) throw new ApiError(`库存不足：${spec.goodsName} ${spec.specName}`);
+      return {
+        goods_id: spec.goodsId,
+        spec_id: spec.specId,
+        goods_name: spec.goodsName,
+        goods_pic: spec.goodsPic,
+        spec_name: spec.specName,
+        unit_fen: unitFen(spec, kind),
+        full_unit_fen: spec.priceFen,
+        quantity: l.num,
+      };
+    });
+    const goodsFen = orderLinesToWrite.reduce((sum, l) => sum + l.unit_fen * l.quantity, 0);
+    const freight = freightFen(specs);
+    const presale = kind.extraType === 2;
+    const fullFen = orderLinesToWrite.reduce((sum, l) => sum + l.full_unit_fen * l.quantity, 0);
+    const orderId = insertOrder(
+      db,
+      {
+        user_id: userId,
+        address_id: address.addressId,
+        receiver_name: address.addressUserName,
+        receiver_phone: address.addressPhone,
+        receiver_address: compactAddress(address),
+        remark,
+        extra_type: kind.extraType,
+        tuan_type: kind.tuanType,
+        pay_type: p.payType,
+        goods_fen: goodsFen,
+        freight_fen: freight,
+        // a pre-sale order is worth its full price; the deposit is paid first, the rest later
+        total_fen: (presale ? fullFen : goodsFen) + freight,
+        wei_over: null,
+        wei_kuan_fen: presale ? fullFen - goodsFen : 0,
+        dedupe_key: key,
+        created_at: now,
+      },
+      orderLinesToWrite,
+      orderNoPrefix(config, now),
+    );
+    if (cartIds) {
+      const del = db.prepare('DELETE FROM cart_line WHERE id = ? AND user_id = ?');
+      for (const id of cartIds) del.run(id, userId);
+    }
+    return paymentReply(db, orderRow(db, orderId)!, method, now, false);
+  })();
+}
+
+/** The order if it is this user's and not deleted; another user's order is reported as missing. */
+export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
+  const order = orderRow(db, orderId);
+  if (!order || order.user_id !== userId || order.deleted_at) throw new ApiError(ORDER_NOT_FOUND);
+  return order;
+}
+
+/** Only an unpaid order that has not been shipped; its stock goes back in the same transaction. */
+export function cancelOrder(db: Db, userId: number, orderId: number, reason: string, nowMs = Date.now()): void {
+  db.transaction(() => {
+    const order = ownOrder(db, userId, orderId);
+    if (order.cancelled_at) throw new ApiError('订单已取消');
+    if (order.if_pay === 1) throw new ApiError('订单已支付，不能取消');
+    if (order.wei_over !== null) throw new ApiError('订单已支付定金，不能取消');
+    if (order.order_type !== 0) throw new ApiError('订单已发货，不能取消');
+    const changed = db
+      .prepare(
+        `UPDATE commodity_order SET cancelled_at = ?, cancel_content = ?
+         WHERE id = ? AND if_pay = 0 AND order_type = 0 AND wei_over IS NULL AND cancelled_at IS NULL`,
+      )
+      .run(new Date(nowMs).toISOString(), reason, order.id).changes;
+    if (changed !== 1) throw new ApiError('订单状态已变化，请刷新后重试');
+    for (const line of orderLines(db, order.id)) returnStock(db, line.spec_id, line.quantity);
+  })();
+}
+
+/** Receipt can be confirmed only for a paid order that has been shipped. */
+export function confirmReceipt(db: Db, userId: number, orderId: number): void {
+  const order = ownOrder(db, userId, orderId);
+  if (order.cancelled_at) throw new ApiError('订单已取消');
+  if (order.order_type === 0) throw new ApiError('订单尚未发货');
+  if (order.order_type === 2) throw new ApiError('订单已完成');
+  if (order.if_pay !== 1) throw new ApiError('订单尚未支付，不能确认收货');
+  db.prepare('UPDATE commodity_order SET order_type = 2 WHERE id = ? AND order_type = 1 AND if_pay = 1').run(order.id);
+}
+
+/** Only a completed order may be deleted; it is kept for the books and no longer shown. */
+export function deleteOrder(db: Db, userId: number, orderId: number, nowMs = Date.now()): void {
+  const order = ownOrder(db, userId, orderId);
+  if (order.order_type !== 2 || order.if_pay !== 1 || order.cancelled_at) throw new ApiError('只能删除已完成的订单');
+  db.prepare('UPDATE commodity_order SET deleted_at = ? WHERE id = ?').run(new Date(nowMs).toISOString(), order.id);
+}

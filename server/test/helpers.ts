@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Envelope } from '@verdolo/contract';
+import { buildApp } from '../src/app';
+import type { ServerConfig } from '../src/config';
+import type { Db } from '../src/db/connection';
+import { issueToken } from '../src/auth/tokens';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  /** closes the app and the database and removes the temporary upload folder */
+  close: () => Promise<void>;
+}
+
+/** A server on a fresh in-memory database with its own temporary upload folder. */
+export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+  const uploadDir = overrides.uploadDir ?? mkdtempSync(join(tmpdir(), 'verdolo-uploads-'));
+  const { app, db, config } = await buildApp({ dbFile: ':memory:', ...overrides, uploadDir });
+  await app.ready();
+  return {
+    app,
+    db,
+    config,
+    close: async () => {
+      await app.close();
+      if (!overrides.uploadDir) rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type FormInput = Record<string, string | number | boolean | null | undefined | (string | number)[]>;
+
+/** Form text as the app writes it; a list becomes repeated keys, undefined/null are left out. */
+export function formText(params: FormInput = {}): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    for (const v of Array.isArray(value) ? value : [value]) form.append(key, String(v));
+  }
+  return form.toString();
+}
+
+const authHeader = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+
+// The envelope's data is left loose on purpose: tests read whatever fields the path returns.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type TestEnvelope<T = any> = Envelope<T>;
+
+/** POSTs a real x-www-form-urlencoded body to `/api<path>` and returns the parsed envelope. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function postForm<T = any>(app: FastifyInstance, path: string, params: FormInput = {}, token?: string): Promise<TestEnvelope<T>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    payload: formText(params),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...authHeader(token) },
+  });
+  return res.json();
+}
+
+/** GETs `/api<path>` with the parameters as a query string and returns the parsed envelope. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function getQuery<T = any>(app: FastifyInstance, path: string, params: FormInput = {}, token?: string): Promise<TestEnvelope<T>> {
+  const query = formText(params);
+  const res = await app.inject({ method: 'GET', url: `/api${path}${query ? `?${query}` : ''}`, headers: authHeader(token) });
+  return res.json();
+}
+
+export interface NewUser {
+  phone?: string;
+  name?: string;
+  headPic?: string;
+  gender?: number;
+  passwordHash?: string | null;
+  wxOpenid?: string | null;
+  inviteCode?: string;
+  inviterId?: number | null;
+}
+
+let phoneSeq = 0;
+
+/** Inserts a user straight into app_user and returns its id. */
+export function createUser(db: Db, user: NewUser = {}): number {
+  const phone = user.phone ?? `170${String(process.pid % 10000).padStart(4, '0')}${String(++phoneSeq).padStart(4, '0')}`;
+  const info = db
+    .prepare('INSERT INTO app_user (phone, name, head_pic, gender, password_hash, wx_openid, invite_code, inviter_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(
+      phone,
+      user.name ?? '测试用户',
+      user.headPic ?? '',
+      user.gender ?? 0,
+      user.passwordHash ?? null,
+      user.wxOpenid ?? null,
+      user.inviteCode ?? randomBytes(6).toString('hex').toUpperCase(),
+      user.inviterId ?? null,
+    );
+  return Number(info.lastInsertRowid);
+}
+
+/** A valid session token for the user. */
+export function tokenFor(db: Db, userId: number): string {
+  return issueToken(db, userId);
+}
+
+/** A user with a token, for tests that only need someone signed in. */
+export function signedInUser(db: Db, user: NewUser = {}): { userId: number; token: string } {
+  const userId = createUser(db, user);
+  return { userId, token: tokenFor(db, userId) };
+}
