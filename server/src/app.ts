@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -12,6 +12,7 @@ import { fail } from './http/envelope';
 import { envelopeErrorHandler, envelopeForError, NOT_FOUND } from './http/errors';
 import { Router } from './http/router';
 import { routeModules } from './routes';
+import { isStoredUploadName } from './services/uploads';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -38,7 +39,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): 
   const logLevel = config.logLevel ?? (config.demo ? 'info' : undefined);
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false } },
     // a URL Fastify cannot even route (bad percent-encoding) still gets the envelope
@@ -92,6 +93,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): 
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
+    // only files this server named itself, whatever else lands in the folder
+    allowedPath: (pathName) => isStoredUploadName(pathName.replace(/^\/+/, '')),
     // names never change their content, and the type is always the stored image's own
     setHeaders: (res) => {
       res.header('X-Content-Type-Options', 'nosniff');

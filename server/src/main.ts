@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   console.log(`Verdolo ${used.demo ? 'demo' : 'server'}: http://${shownHost}:${actualPort}/`);
   if (used.demo) {
     if (!used.appDir) console.log('The app is not built (app/dist is missing): run `npm run build -w app` for the shop at /. The API is at /api.');
-    console.log(`Demo account: ${used.demoPhone}  password: ${used.demoPassword}`);
+    console.log(`演示账号：${used.demoPhone}  密码：${used.demoPassword}`);
   }
 }
 

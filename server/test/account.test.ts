@@ -1,20 +1,23 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { testApp, type TestApp } from './helpers';
 import type { Db } from '../src/db/connection';
 import { setSmsSink } from '../src/auth/smsCodes';
 import { seed } from '../src/db/seed/account';
 import { defaultConfig } from '../src/config';
 
+let server: TestApp;
 let app: FastifyInstance;
 let db: Db;
 const inbox = new Map<string, string>();
 
 beforeAll(async () => {
-  ({ app, db } = await buildApp());
+  // demo mode: the WeChat sandbox takes typed open ids; SMS go to the capture below, not the log
+  server = await testApp({ demo: true, logLevel: 'silent' });
+  ({ app, db } = server);
   setSmsSink(db, (phone, text) => inbox.set(phone, /\d{6}/.exec(text)![0]));
 });
-afterAll(() => app.close());
+afterAll(() => server.close());
 afterEach(() => vi.useRealTimers());
 
 interface Reply {
@@ -109,10 +112,20 @@ describe('SMS codes', () => {
   });
 
   it('is refused outside demo mode when no SMS gateway is set', async () => {
-    const other = await buildApp();
+    const other = await testApp();
     const res = await other.app.inject({ method: 'POST', url: '/api/user/sendCode', payload: 'phoneNum=13912345678', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(res.json()).toMatchObject({ code: 1, msg: '短信服务暂不可用' });
-    await other.app.close();
+    await other.close();
+  });
+
+  it('go to the log in demo mode', async () => {
+    const lines: string[] = [];
+    const demo = await testApp({ demo: true, logLevel: 'silent' });
+    demo.app.log.info = ((line: string) => lines.push(line)) as typeof demo.app.log.info;
+    const res = await demo.app.inject({ method: 'POST', url: '/api/user/sendCode', payload: 'phoneNum=13912345678', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.json()).toMatchObject({ code: 0 });
+    expect(lines.join('\n')).toMatch(/13912345678.*\d{6}/);
+    await demo.close();
   });
 
   it('works once', async () => {
@@ -208,6 +221,18 @@ describe('/user/changeUserPwd', () => {
 });
 
 describe('WeChat binding and sign-in', () => {
+  it('takes no bare open id outside the demo sandbox', async () => {
+    const real = await testApp();
+    for (const [path, payload] of [
+      ['/user/loginWx', 'openId=wx-any'],
+      ['/user/bindUserInfo', 'wxOpenid=wx-any&userPhone=13912345678&code=123456&userPwd=x'],
+    ]) {
+      const res = await real.app.inject({ method: 'POST', url: `/api${path}`, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      expect(res.json()).toMatchObject({ code: 1, msg: '微信登录暂不可用' });
+    }
+    await real.close();
+  });
+
   const profile = (openId: string, phone: string, code: string, userPwd = 'wx-pw') => ({
     userName: 'A&B=C 菌', userHeadPic: 'https://wx.example/head.png?a=1&b=2', userGender: 1, wxOpenid: openId, userPhone: phone, code, userPwd,
   });

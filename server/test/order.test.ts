@@ -59,11 +59,12 @@ describe('/order/createOrder refusals change nothing', () => {
     return { s, goodsId, specId, otherGoods, stranger };
   }
 
-  it.each([
-    ['a quantity above stock', (f: Awaited<ReturnType<typeof setUp>>) => ({ num: 4 }), '库存不足：香菇 500g'],
-    ['a specification of another product', (f: Awaited<ReturnType<typeof setUp>>) => ({ goodsId: f.otherGoods }), '商品规格不属于该商品'],
-    ['an address of another user', (f: Awaited<ReturnType<typeof setUp>>) => ({ addressId: f.stranger.addressId }), '收货地址不存在'],
-    ['lists of unequal length', (f: Awaited<ReturnType<typeof setUp>>) => ({ goodsId: `${f.goodsId},${f.goodsId}` }), '商品、规格与数量不一致'],
+  type Fixture = Awaited<ReturnType<typeof setUp>>;
+  it.each<[string, (f: Fixture) => Record<string, string | number>, string]>([
+    ['a quantity above stock', () => ({ num: 4 }), '库存不足：香菇 500g'],
+    ['a specification of another product', (f) => ({ goodsId: f.otherGoods }), '商品规格不属于该商品'],
+    ['an address of another user', (f) => ({ addressId: f.stranger.addressId }), '收货地址不存在'],
+    ['lists of unequal length', (f) => ({ goodsId: `${f.goodsId},${f.goodsId}` }), '商品、规格与数量不一致'],
     ['an unknown order kind', () => ({ orderExtraType: '', tuanType: '' }), '订单类型无效'],
     ['a method that does not match its code', () => ({ payid: 'wxpay', payType: 2 }), '支付方式无效'],
     ['cash on delivery for a pre-sale', () => ({ orderExtraType: '2' }), '预售商品暂不支持货到付款'],

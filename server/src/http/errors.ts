@@ -76,7 +76,7 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容格式错误',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式错误',
   FST_ERR_BAD_URL: '请求地址无效',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单上传文件',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的图片',
   FST_PROTO_VIOLATION: '请求内容格式错误',
   FST_PARTS_LIMIT: '上传内容过多',
   FST_FILES_LIMIT: '一次只能上传一个文件',

@@ -5,6 +5,16 @@ import { publicUrl } from '../http/urls';
 import { removeUpload, storeUpload, tooLargeMessage } from '../services/uploads';
 
 const UPLOAD_FIELD = 'file';
+const NO_PICTURE = '请选择要上传的图片';
+
+/** A torn or malformed multipart body is the sender's fault, not ours. */
+function uploadError(error: unknown, maxBytes: number): unknown {
+  if (error instanceof ApiError) return error;
+  const { code, statusCode } = error as { code?: string; statusCode?: number };
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(tooLargeMessage(maxBytes), 413);
+  if (statusCode !== undefined && statusCode < 500) return error;
+  return new ApiError('上传内容格式错误', 400);
+}
 
 export default function register(router: Router): void {
   const { config } = router.deps;
@@ -16,16 +26,15 @@ export default function register(router: Router): void {
 
   router.route('/upload/uploadToQiniu', { auth: 'user' }, async ({ request, db, requireUser }) => {
     const userId = requireUser();
-    const file = await request.file();
-    if (!file || file.fieldname !== UPLOAD_FIELD) throw new ApiError('请选择要上传的图片');
     let content: Buffer;
     try {
+      const file = await request.file();
+      if (!file || file.fieldname !== UPLOAD_FIELD) throw new ApiError(NO_PICTURE);
       content = await file.toBuffer();
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(tooLargeMessage(config.maxUploadBytes), 413);
-      throw error;
+      throw uploadError(error, config.maxUploadBytes);
     }
-    if (content.length === 0) throw new ApiError('请选择要上传的图片');
+    if (content.length === 0) throw new ApiError(NO_PICTURE);
     const src = storeUpload(db, config.uploadDir, userId, content);
     return ok({ src: publicUrl(config, src) }, '上传成功');
   });

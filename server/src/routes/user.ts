@@ -42,7 +42,10 @@ function requirePassword(password: string): void {
   if (password === '') throw new ApiError('请输入密码');
 }
 
-function requireOpenid(openId: string): void {
+// A bare open id proves nothing: anyone can send one. Only the demo's WeChat sandbox, where the
+// person types the id, takes it as it is; a real deployment must verify it with WeChat first.
+function requireOpenid({ config }: RouteDeps, openId: string): void {
+  if (!config.demo) throw new ApiError('微信登录暂不可用');
   if (openId === '') throw new ApiError('请先授权微信');
 }
 
@@ -64,8 +67,8 @@ export default function register(router: Router): void {
     return ok(userRecord(userById(db, row.id)!, issueToken(db, row.id)), '登录成功');
   });
 
-  router.route('/user/loginWx', { schema: LoginWxParams }, ({ params, db }) => {
-    requireOpenid(params.openId);
+  router.route('/user/loginWx', { schema: LoginWxParams }, ({ params, db, deps }) => {
+    requireOpenid(deps, params.openId);
     const row = userByOpenid(db, params.openId);
     if (!row) throw new ApiError('该微信尚未绑定账号');
     return ok(userRecord(row, issueToken(db, row.id)), '登录成功');
@@ -132,9 +135,9 @@ export default function register(router: Router): void {
     return ok(data, '修改成功');
   });
 
-  router.route('/user/bindUserInfo', { schema: BindUserInfoParams }, async ({ params, db }) => {
+  router.route('/user/bindUserInfo', { schema: BindUserInfoParams }, async ({ params, db, deps }) => {
     const phone = params.userPhone;
-    requireOpenid(params.wxOpenid);
+    requireOpenid(deps, params.wxOpenid);
     requireMobile(phone);
     checkCode(db, phone, params.code);
     const passwordHash = params.userPwd === '' ? null : await hashPassword(params.userPwd);
@@ -165,9 +168,9 @@ export default function register(router: Router): void {
     return ok(userRecord(row, issueToken(db, row.id)), '绑定成功');
   });
 
-  router.route('/user/bindWx', { schema: BindWxParams, auth: 'user' }, ({ params, db, requireUser }) => {
+  router.route('/user/bindWx', { schema: BindWxParams, auth: 'user' }, ({ params, db, deps, requireUser }) => {
     const userId = requireUser();
-    requireOpenid(params.openId);
+    requireOpenid(deps, params.openId);
     db.transaction(() => {
       const holder = userByOpenid(db, params.openId);
       if (holder && holder.id !== userId) throw new ApiError('该微信已绑定其他账号');

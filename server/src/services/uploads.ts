@@ -34,6 +34,8 @@ export function imageKindOf(content: Buffer): ImageKind | undefined {
 /** Only names this module made: 32 hex digits and one of our extensions. */
 const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 
+export const isStoredUploadName = (name: string) => STORED_NAME.test(name);
+
 /** "图片不能超过5MB" for a 5 MiB cap. */
 export function tooLargeMessage(maxBytes: number): string {
   const mb = maxBytes / (1024 * 1024);
@@ -63,7 +65,7 @@ export function storedNameOf(fileName: string): string | undefined {
   const at = fileName.lastIndexOf(UPLOAD_URL_PREFIX);
   if (at < 0) return undefined;
   const name = fileName.slice(at + UPLOAD_URL_PREFIX.length);
-  return STORED_NAME.test(name) ? name : undefined;
+  return isStoredUploadName(name) ? name : undefined;
 }
 
 /** Removes a picture and its record; only its uploader may. The path is built from our own record, never from the request. */

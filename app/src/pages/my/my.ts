@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { SIGN_IN_PAGE, signOut } from '../../core/signIn';
 import type { PageContext } from '../../runtime/types';
 import defaultAvatar from '../../static/account/userimg.svg';
@@ -67,6 +67,12 @@ export const memberEntries: MyEntry[] = [
 export function createMyPage(ctx: PageContext) {
   const state = reactive({ isLogined: false, userHeadPic: '', userName: '', userPhone: '' });
 
+  const header = computed(() =>
+    state.isLogined
+      ? { avatar: state.userHeadPic || defaultAvatar, name: state.userName || '请设置昵称', phone: state.userPhone || '请绑定手机号' }
+      : { avatar: defaultAvatar, name: '点击登录', phone: '' },
+  );
+
   function open(entry: MyEntry): void {
     // this tab only says so; it does not open the sign-in page
     if (entry.needsSignIn && !state.isLogined) {
@@ -79,10 +85,10 @@ export function createMyPage(ctx: PageContext) {
 
   return {
     state,
+    header,
     orderShortcuts,
     shopEntries,
     memberEntries,
-    defaultAvatar,
     onShow() {
       state.isLogined = ctx.session.hasLogin;
       const user = state.isLogined ? ctx.session.userInfo : {};
