@@ -1,7 +1,8 @@
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dirname, join, relative } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 
@@ -27,7 +28,33 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/** Writes .br and .gz beside every text asset of the build, so the server sends them compressed without work per request. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'verdolo:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const full = join(dir, name);
+          return statSync(full).isDirectory() ? walk(full) : [full];
+        });
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file) || file.includes('.vite')) continue;
+        const data = readFileSync(file);
+        if (data.length < 1024) continue;
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    },
+  };
+}
+
 /** Shared by the build and the unit tests: Vant components and their styles imported on demand. */
 export function appPlugins(): PluginOption[] {
-  return [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })];
+  return [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()];
 }

@@ -36,7 +36,8 @@ function files(keys) {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const homeKeys = ['src/pages/indexs/indexs.vue', 'src/pages/index/index.vue'].filter((k) => manifest[k]);
+// a launch after the guide was left opens the home tab directly; the first launch loads the guide page instead
+const homeKeys = ['src/pages/index/index.vue'].filter((k) => manifest[k]);
 const initialKeys = new Set([...closure(entryKey), ...homeKeys.flatMap((k) => [...closure(k)])]);
 const initial = files(initialKeys);
 const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0);
@@ -55,8 +56,9 @@ for (const key of pages) {
 }
 
 const inlinedFont = [...initial.css].some((f) => /@font-face[^}]*base64/.test(readFileSync(join(dist, f), 'utf8')));
-let failed = false;
-if (initialJs > BUDGET.js) (failed = true), console.error(`Initial JavaScript over budget: ${kb(initialJs)}`);
-if (initialCss > BUDGET.css) (failed = true), console.error(`Initial CSS over budget: ${kb(initialCss)}`);
-if (inlinedFont) (failed = true), console.error('A font is inlined as base64 in the initial CSS');
-process.exit(failed ? 1 : 0);
+const problems = [];
+if (initialJs > BUDGET.js) problems.push(`Initial JavaScript over budget: ${kb(initialJs)}`);
+if (initialCss > BUDGET.css) problems.push(`Initial CSS over budget: ${kb(initialCss)}`);
+if (inlinedFont) problems.push('A font is inlined as base64 in the initial CSS');
+for (const p of problems) console.error(p);
+process.exit(problems.length ? 1 : 0);

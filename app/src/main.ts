@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { settings } from './settings';
 import { createWebPlatform } from './platform/web';
+import { loadToasts } from './platform/web/ui';
 import { SessionStore } from './core/session';
 import { ServerClient } from './core/serverClient';
 import { PageStack } from './runtime/stack';
@@ -26,6 +27,8 @@ mirrorHistory(stack);
 openFirstPage(stack, location.hash, platform.storage);
 
 function hideLaunchImage() {
+  // the first screen is up: fetch what the first tap may need
+  setTimeout(() => void loadToasts(), 300);
   const launch = document.getElementById('launch');
   if (!launch) return;
   launch.classList.add('gone');

@@ -107,6 +107,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): 
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      // the build writes .br/.gz beside each asset
+      preCompressed: true,
       // hashed bundles live forever; index.html must be asked again so a new build is seen
       cacheControl: false,
       setHeaders: (res, path) => {

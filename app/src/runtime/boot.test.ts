@@ -11,8 +11,9 @@ const open = (hash: string, stored: Record<string, unknown> = {}) => {
 
 describe('first page', () => {
   it.each([
-    ['no link', '', {}, ['pages/indexs/indexs']],
-    ['an unknown page', '#/pages/nowhere/nowhere', { launchFlag: true }, ['pages/indexs/indexs']],
+    ['no link, first launch', '', {}, ['pages/indexs/indexs']],
+    ['no link, guide left', '', { launchFlag: true }, ['pages/index/index']],
+    ['an unknown page', '#/pages/nowhere/nowhere', {}, ['pages/indexs/indexs']],
     ['a tab before the guide was left', '#/pages/classify/classify', {}, ['pages/indexs/indexs']],
     ['a tab after the guide was left', '#/pages/classify/classify', { launchFlag: true }, ['pages/classify/classify']],
     ['a product link, first launch', '#/pages/commodityDetails/commodityDetails?goodsId=7', {}, ['pages/index/index', 'pages/commodityDetails/commodityDetails']],

@@ -184,6 +184,20 @@ export class PageStack {
     if (!fromHistory) this.listener.onHistory?.({ kind: 'pop', count, url: this.url(this.top), depth: this.depth });
   }
 
+  /** the page form's pull-down indicator */
+  setRefreshing(page: StackPage, on: boolean): void {
+    page.bar.refreshing = on;
+  }
+
+  /** what the user typed into a page's title-bar search input */
+  typeSearch(page: StackPage, text: string): void {
+    page.bar.searchText = text;
+  }
+
+  rememberScroll(page: StackPage, top: number): void {
+    page.scrollTop = top;
+  }
+
   /** opens the app at a link: a tab, or a page over the home tab */
   openAt(url: string): boolean {
     const { path, query } = resolveUrl(url);

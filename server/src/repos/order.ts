@@ -124,7 +124,7 @@ export function orderPage(db: Db, userId: number, filter: OrderFilter, page: num
   }
   const clause = where.join(' AND ');
   const rows = db
-    .prepare(`SELECT * FROM commodity_order WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT * FROM commodity_order WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, (page - 1) * limit) as OrderRow[];
   const total = db.prepare(`SELECT COUNT(*) FROM commodity_order WHERE ${clause}`).pluck().get(...args) as number;
   return { rows, total };

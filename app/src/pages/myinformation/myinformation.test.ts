@@ -61,11 +61,19 @@ describe('profile', () => {
     expect(session.userInfo).toMatchObject({ userGender: 1, token: 'test-token-7' });
   });
 
-  it('does not reload after a refusal', async () => {
+  it('saves nothing when the chosen gender is tapped again', async () => {
+    const { page, server } = open();
+    await page.saveGender(0);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('does not reload after a refusal, and shows the gender the account still holds', async () => {
     const { page, server, ui } = open();
     server.reply('/user/updateInfo', { code: 1, msg: '每次只能修改一项资料' });
     await page.saveName();
     expect(server.requests.map((r) => r.path)).toEqual(['/user/updateInfo']);
     expect(ui.toasts).toEqual([{ title: '每次只能修改一项资料', icon: 'none' }]);
+    await page.saveGender(1);
+    expect(page.user.value.userGender).toBe(0);
   });
 });

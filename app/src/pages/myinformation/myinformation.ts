@@ -46,9 +46,14 @@ export function createProfilePage(ctx: PageContext) {
     async saveName(): Promise<void> {
       if (await save({ userName: user.value.userName ?? '' })) await reload();
     },
+    /** on a change of choice; tapping the chosen one again changes nothing */
     async saveGender(gender: 0 | 1): Promise<void> {
+      const before = user.value.userGender;
+      if (before === gender) return;
       user.value.userGender = gender;
       if (await save({ userGender: gender })) await reload();
+      // not saved: the choice shown goes back to what the account holds
+      else user.value.userGender = before;
     },
   };
 }

@@ -1,10 +1,9 @@
 // The browser adapter of the platform: Vant for the UI, localStorage, fetch, a file input.
 import type { Settings } from '../../settings';
-import type { Http, OAuth, OAuthUserInfo, Payment, Platform } from '../types';
+import type { Http, ImagePicker, OAuth, OAuthUserInfo, Payment, Platform } from '../types';
 import { createWebUI } from './ui';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
-import { createWebImages } from './images';
 import { createWebShare, makePhoneCall, openWebView, setClipboard } from './device';
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -60,6 +59,16 @@ function createPayment(settings: Settings, http: Http): Payment {
   };
 }
 
+/** The picker is loaded when first asked for: the first screen never needs it. */
+function lazyImages(): ImagePicker {
+  let picker: Promise<ImagePicker> | null = null;
+  const load = () => (picker ??= import('./images').then(({ createWebImages }) => createWebImages()));
+  return {
+    choose: async (options) => (await load()).choose(options),
+    preview: (options) => void load().then((p) => p.preview(options)),
+  };
+}
+
 export function createWebPlatform(settings: Settings): Platform {
   const http = createWebHttp();
   const ui = createWebUI();
@@ -67,7 +76,7 @@ export function createWebPlatform(settings: Settings): Platform {
     ui,
     storage: createWebStorage(),
     http,
-    images: createWebImages(),
+    images: lazyImages(),
     oauth: createOAuth(settings),
     payment: createPayment(settings, http),
     share: createWebShare(ui),

@@ -1,18 +1,24 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call';
-import 'vant/es/toast/style';
 import type { ModalOptions, ModalResult, PlatformUI, ToastOptions } from '../types';
+
+type ToastModule = typeof import('./toastModule');
 
 /** the phone's toast length when a caller names none */
 export const DEFAULT_TOAST_MS = 1500;
 
-type ToastHandle = ReturnType<typeof showToast>;
+type ToastHandle = ReturnType<ToastModule['showToast']>;
+
+let toastModule: Promise<ToastModule> | null = null;
+/** the toast code, loaded once */
+export function loadToasts(): Promise<ToastModule> {
+  toastModule ??= import('./toastModule');
+  return toastModule;
+}
 
 /**
  * Toasts, the loading indicator and modal dialogs on Vant. As on the phone, a toast and the loading
  * indicator take each other's place; hideLoading never closes a text toast that replaced it.
  */
 export function createWebUI(): PlatformUI {
-  allowMultipleToast(true);
   let text: ToastHandle | null = null;
   let loading: ToastHandle | null = null;
 
@@ -25,25 +31,35 @@ export function createWebUI(): PlatformUI {
     loading = null;
   }
 
+  // every toast call runs in call order once the toast code is there
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = (op: (m: ToastModule) => void) => {
+    queue = queue.then(loadToasts).then(op, () => undefined);
+  };
+
   return {
     toast(options: ToastOptions) {
-      closeLoading();
-      closeText();
-      text = showToast({
-        type: options.icon === 'success' ? 'success' : 'text',
-        message: options.title,
-        forbidClick: !!options.mask,
-        duration: options.duration ?? DEFAULT_TOAST_MS,
-        wordBreak: 'break-word',
+      run(({ showToast }) => {
+        closeLoading();
+        closeText();
+        text = showToast({
+          type: options.icon === 'success' ? 'success' : 'text',
+          message: options.title,
+          forbidClick: !!options.mask,
+          duration: options.duration ?? DEFAULT_TOAST_MS,
+          wordBreak: 'break-word',
+        });
       });
     },
     showLoading(options) {
-      closeText();
-      closeLoading();
-      loading = showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0 });
+      run(({ showLoadingToast }) => {
+        closeText();
+        closeLoading();
+        loading = showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0 });
+      });
     },
     hideLoading() {
-      closeLoading();
+      run(() => closeLoading());
     },
     async modal(options: ModalOptions): Promise<ModalResult> {
       const showCancel = options.showCancel ?? true;

@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import type { OrderRecord } from '@verdolo/contract/src/api/orders';
+import { detailStatus, payTypeText, type OrderAction } from '../../core/orderState';
+import type { PageContext, Query } from '../../runtime/types';
+import { DONE_TOASTS, askAbout, doneToast } from '../myorder/myorder';
+
+export const BUY_NOW_PAGE = '/pages/confirmOrder/confirmOrder';
+
+/** "订单详情": banner and buttons come from the query, the rest from the server. */
+export function createOrderDetailsPage(ctx: PageContext) {
+  const state = reactive({
+    orderId: '',
+    banner: '',
+    actions: [] as OrderAction[],
+    order: null as OrderRecord | null,
+    panel: { show: false, text: '' },
+  });
+
+  const id = () => Number(state.orderId);
+
+  async function finish(path: '/order/confirm' | '/order/del', toast: string): Promise<void> {
+    const reply = await ctx.server.post(path, { commodityOrderId: id() });
+    if (reply?.code !== 0) return;
+    doneToast(ctx, toast);
+    ctx.nav.navigateBack(1);
+  }
+
+  const actions: Partial<Record<OrderAction, () => Promise<void>>> = {
+    async pay() {
+      if (!(await askAbout(ctx, 'pay'))) return;
+      const first = state.order?.detailList?.[0];
+      ctx.nav.navigateTo(BUY_NOW_PAGE, { ids: first?.goodsId, guigeId: first?.specId, numberValue: first?.num, gwcDude: 0 });
+    },
+    async cancel() {
+      if (await askAbout(ctx, 'cancel')) state.panel.show = true;
+    },
+    async confirm() {
+      if (await askAbout(ctx, 'confirm')) await finish('/order/confirm', DONE_TOASTS.confirm);
+    },
+    async delete() {
+      if (await askAbout(ctx, 'delete')) await finish('/order/del', DONE_TOASTS.delete);
+    },
+  };
+
+  return {
+    state,
+    payTypeText,
+    onLoad(query: Query) {
+      const status = detailStatus(query.ifpay ?? '', query.ordertype ?? '');
+      state.banner = status.banner;
+      state.actions = status.actions;
+      state.orderId = query.orderid ?? '';
+      void ctx.server.post('/order/getById', { commodityOrderId: id() }).then((reply) => {
+        if (reply?.code === 0 && reply.data) state.order = reply.data;
+      });
+    },
+    act(action: OrderAction) {
+      void actions[action]?.();
+    },
+    setReason(text: string) {
+      state.panel.text = text;
+    },
+    async confirmCancel() {
+      const reply = await ctx.server.post('/order/cancel', { commodityOrderId: id(), cancelContent: state.panel.text });
+      // a refusal leaves the panel open with its text
+      if (reply?.code !== 0) return;
+      state.panel.show = false;
+      doneToast(ctx, DONE_TOASTS.cancel);
+      ctx.nav.navigateBack(1);
+    },
+  };
+}
