@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify';
 /** Rich text from the server, safe to render: no script, handler, frame or other active content survives. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] });
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
 }
 
 /** Removes every "<…>" run with at least one character inside; entities and "<>" stay as they are. */

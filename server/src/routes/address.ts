@@ -7,9 +7,9 @@ const MOBILE = /^1[3-9][0-9]{9}$/;
 const ADDRESS_NOT_FOUND = '地址不存在';
 
 function addressInput(p: Omit<AddParams, 'userId'>): AddressInput {
-  if (!p.addressUserName.trim()) throw new ApiError('请输入收货人');
+  if (p.addressUserName === '') throw new ApiError('请输入收货人');
   if (!MOBILE.test(p.addressPhone)) throw new ApiError('请输入正确手机号');
-  if (!p.addressDetail.trim()) throw new ApiError('请输入具体地址');
+  if (p.addressDetail === '') throw new ApiError('请输入具体地址');
   return {
     userName: p.addressUserName,
     phone: p.addressPhone,

@@ -64,6 +64,18 @@ describe('gwcxPayment', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('switching from cash on delivery to an online method hides the number and no longer tests it', async () => {
+    const { page, server } = await open();
+    server.reply('/order/createOrder', { code: 1, msg: 'x' });
+    page.choose(methodIndex(page, 'delivery'));
+    expect(page.state.showPhone).toBe(true);
+    page.setPhone('123');
+    page.choose(methodIndex(page, 'wxpay'));
+    expect(page.state).toMatchObject({ showPhone: false, phone: '123', payType: 0 });
+    await page.settle();
+    expect(server.calls('/order/createOrder')).toHaveLength(1);
+  });
+
   it('cash on delivery: the order without shopId and without the number, then two pages back', async () => {
     const { page, server, ui, nav } = await open();
     server.reply('/order/createOrder', { code: 0, data: { commodityOrderId: 1 } });

@@ -95,9 +95,9 @@ export const demoTypes: DemoType[] = [
 export const demoGoods: DemoGoods[] = [
   // 新鲜菌菇
   { name: '鲜香菇 当天现采 肉厚柄短', type: 0, son: 0, kind: 0, tui: true, origin: '河南西峡', story: '菌盖厚实、香气浓郁，清晨采摘后冷链直发。', specs: [['500g', 120, 1990, 1580], ['1kg 家庭装', 60, 3680, 2990]] },
-  { name: '秀珍菇 鲜嫩小朵', type: 0, son: 0, kind: 0, origin: '福建古田', story: '口感嫩滑，快炒、做汤三分钟即熟。', specs: [['300g', 80, 1290, 990], ['600g', 40, 2380, 1880]] },
+  { name: '秀珍菇 鲜嫩小朵', freight: 600, type: 0, son: 0, kind: 0, origin: '福建古田', story: '口感嫩滑，快炒、做汤三分钟即熟。', specs: [['300g', 80, 1290, 990], ['600g', 40, 2380, 1880]] },
   { name: '金针菇 家庭装 三袋', type: 0, son: 0, kind: 1, tui: true, origin: '江苏', story: '每袋 200g，火锅必备，两人成团更优惠。', specs: [['3 袋装', 200, 990, 660], ['6 袋装', 100, 1880, 1260]] },
-  { name: '杏鲍菇 精选大根', type: 0, son: 0, kind: 0, origin: '山东', story: '手撕杏鲍菇、铁板杏鲍菇都好吃，纤维细腻无渣。', specs: [['500g', 90, 1490, 1190], ['1kg', 2, 2780, 2190]] },
+  { name: '杏鲍菇 精选大根', freight: 600, type: 0, son: 0, kind: 0, origin: '山东', story: '手撕杏鲍菇、铁板杏鲍菇都好吃，纤维细腻无渣。', specs: [['500g', 90, 1490, 1190], ['1kg', 2, 2780, 2190]] },
   { name: '鸡枞菌 云南野生鲜品', type: 0, son: 1, kind: 2, origin: '云南楚雄', story: '雨季限定的山珍，预售锁定头批鲜货，产地直发。', specs: [['500g', 50, 16800, 3000], ['1kg', 30, 31800, 5000]] },
   { name: '香格里拉鲜松茸 A 级', type: 0, son: 1, kind: 2, tui: true, origin: '云南香格里拉', story: '高原原始林下采摘，菌体完整带泥，冰袋锁鲜空运。', specs: [['250g（4–6 根）', 40, 39800, 5000], ['500g（8–12 根）', 20, 75800, 8000]] },
   { name: '鲜菌菇拼盘 六种组合', type: 0, son: 2, kind: 1, tui: true, origin: '多产地', story: '香菇、平菇、蟹味菇、白玉菇、金针菇、杏鲍菇一次尝遍。', specs: [['1.2kg', 70, 4980, 3580], ['2kg', 0, 7980, 5880]] },
@@ -133,12 +133,12 @@ export const demoGoods: DemoGoods[] = [
   { name: '灵芝种植盆景', type: 4, son: 0, kind: 0, origin: '浙江龙泉', story: '赤芝自然生长成型，摆在书桌上的小森林。', specs: [['小号', 40, 12800, 9800], ['大号', 15, 25800, 19800]] },
   { name: '儿童菌菇观察套装', type: 4, son: 1, kind: 0, origin: '上海', story: '放大镜、观察日记与种植包，陪孩子看见蘑菇长大。', specs: [['标准套装', 70, 8800, 6800]] },
   { name: '黑木耳菌包 预售', type: 4, son: 1, kind: 2, origin: '黑龙江', story: '新季菌包预售，入冬前发货。', specs: [['2 包', 80, 4990, 1000], ['5 包', 40, 10990, 2000]] },
-  { name: '喷雾加湿壶 种植专用', type: 4, son: 1, kind: 0, origin: '浙江', story: '细雾不伤菌丝，容量 1.5L。', specs: [['1.5L', 200, 2590, 1990]] },
+  { name: '喷雾加湿壶 种植专用', freight: 500, type: 4, son: 1, kind: 0, origin: '浙江', story: '细雾不伤菌丝，容量 1.5L。', specs: [['1.5L', 200, 2590, 1990]] },
   // 茶饮养生
   { name: '灵芝切片 赤芝', type: 5, son: 0, kind: 0, tui: true, origin: '浙江龙泉', story: '三年生赤灵芝切片，泡水、煲汤均可。', specs: [['100g', 120, 9800, 7800], ['250g', 50, 22800, 17800]] },
   { name: '灵芝孢子粉', type: 5, son: 1, kind: 0, origin: '安徽', story: '破壁工艺，每盒 30 小袋。', specs: [['30 袋', 80, 29800, 25800]] },
   { name: '银耳莲子羹 冻干速溶', type: 5, son: 1, kind: 1, origin: '福建', story: '热水冲泡 1 分钟，早餐一杯。', specs: [['12 杯', 150, 5980, 3990], ['24 杯', 60, 10980, 7590]] },
-  { name: '茯苓粉 细粉', type: 5, son: 1, kind: 0, origin: '安徽岳西', story: '可冲饮，也可做糕点。', specs: [['500g', 100, 4580, 3580]] },
+  { name: '茯苓粉 细粉', freight: 800, type: 5, son: 1, kind: 0, origin: '安徽岳西', story: '可冲饮，也可做糕点。', specs: [['500g', 100, 4580, 3580]] },
   { name: '虫草花 干品', type: 5, son: 0, kind: 0, tui: true, origin: '云南', story: '色泽金黄，煲汤清甜。', specs: [['200g', 140, 4980, 3980], ['500g', 50, 11800, 9380]] },
   { name: '桦树茸茶', type: 5, son: 0, kind: 2, origin: '俄罗斯远东', story: '新批次预售，到港后统一发货。', specs: [['150g', 60, 18800, 3000]] },
   { name: '菌菇营养粉 早餐装', type: 5, son: 1, kind: 0, off: true, origin: '上海', story: '包装更新中，暂停销售。', specs: [['20 袋', 0, 6800, 5800]] },
