@@ -187,6 +187,57 @@ describe('repeated submits', () => {
   });
 });
 
+describe('paying an order that already exists', () => {
+  /** A shipped cash-on-delivery order of two lines, and what the order list's "付款" sends for it. */
+  async function shippedUnpaid(s: Shopper) {
+    const goods = [addGoods(t.db), addGoods(t.db, { name: '木耳' })];
+    const specs = [addSpec(t.db, goods[0], { stock: 10 }), addSpec(t.db, goods[1], { stock: 10, nowPriceFen: 500 })];
+    const made = await buyNow(s, 0, 0, 0, { goodsId: goods.join(','), goodsSpecId: specs.join(','), num: '2,3', beiZhu: '放门口' });
+    const id = made.data.commodityOrderId as number;
+    const { shipOrder } = await import('../src/repos/order');
+    shipOrder(t.db, id, '顺丰速运', 'SF1', []);
+    // the first line only, as the list hands it to the payment screen
+    const pay = (who: Shopper, extra: Record<string, string | number>) =>
+      buyNow(who, goods[0], specs[0], 2, { addressId: s.addressId, beiZhu: '放门口', orderId: id, ...extra });
+    return { id, specs, pay };
+  }
+
+  it.each([
+    ['cash on delivery', { payid: 'delivery', payType: 2 }],
+    ['WeChat Pay', { payid: 'wxpay', payType: 0 }],
+  ])('%s answers with that order, whole, and orders nothing new', async (_case, method) => {
+    const s = await shopper(t);
+    const { id, specs, pay } = await shippedUnpaid(s);
+    const res = await pay(s, method);
+    expect(res).toMatchObject({ code: 0, data: { commodityOrderId: id, allPrice: 54.8, reused: true } });
+    if (method.payid === 'wxpay') expect(res.data).toMatchObject({ provider: 'wxpay', amount: 54.8 });
+    expect(countOrders(t.db)).toBe(1);
+    expect(specs.map((x) => stockOf(t.db, x))).toEqual([8, 7]);
+    expect(orderOf(id)).toMatchObject({ if_pay: 0, order_type: 1, pay_type: 2 });
+  });
+
+  it('an online payment of it makes that order paid, and a second attempt is refused', async () => {
+    const s = await shopper(t);
+    const { id, pay } = await shippedUnpaid(s);
+    const res = await pay(s, { payid: 'alipay', payType: 1 });
+    expect((await postForm(t.app, '/pay/sandboxNotify', { payNo: res.data.payNo })).code).toBe(0);
+    expect(orderOf(id)).toMatchObject({ if_pay: 1, order_type: 1, pay_type: 1 });
+    expect(await pay(s, { payid: 'delivery', payType: 2 })).toMatchObject({ code: 1, msg: '该订单已支付' });
+    expect(countOrders(t.db)).toBe(1);
+  });
+
+  it("refuses another user's order and a cancelled one, and changes nothing", async () => {
+    const owner = await shopper(t);
+    const { id, specs, pay } = await shippedUnpaid(owner);
+    const stranger = await shopper(t);
+    expect(await pay(stranger, { addressId: stranger.addressId })).toMatchObject({ code: 1, msg: '订单不存在' });
+    t.db.prepare("UPDATE commodity_order SET cancelled_at = '2026-05-01T00:00:00Z' WHERE id = ?").run(id);
+    expect(await pay(owner, {})).toMatchObject({ code: 1, msg: '订单已取消，不能支付' });
+    expect(countOrders(t.db)).toBe(1);
+    expect(specs.map((x) => stockOf(t.db, x))).toEqual([8, 7]);
+  });
+});
+
 describe('order actions by state', () => {
   type Action = 'cancel' | 'confirm' | 'del';
   const allowed: [number, number, Action[]][] = [

@@ -40,6 +40,8 @@ export const CreateOrderParams = Type.Object({
   tuanType: Type.Optional(Type.String()),
   payType: Type.Integer(),
   shopId: Type.Optional(Type.String()),
+  // paying an order that already exists (the order list's "付款"): nothing new is ordered
+  orderId: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 
 export const SandboxNotifyParams = Type.Object({ payNo: Type.String({ minLength: 1 }) });

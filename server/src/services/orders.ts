@@ -119,6 +119,7 @@ export function createOrder(db: Db, config: ServerConfig, userId: number, p: Cre
   const kind = orderKind(p.orderExtraType, p.tuanType);
   if (kind.extraType === 2 && p.payType === CASH_ON_DELIVERY) throw new ApiError('预售商品暂不支持货到付款');
   if (method !== 'delivery' && !config.demo) throw new ApiError('在线支付暂未开通，请选择货到付款');
+  if (p.orderId !== undefined) return payExistingOrder(db, userId, p.orderId, method, new Date(nowMs).toISOString());
   const remark = p.beiZhu ?? '';
   if (remark.length > REMARK_MAX) throw new ApiError(`备注不能超过${REMARK_MAX}字`);
 
@@ -206,6 +207,28 @@ export function createOrder(db: Db, config: ServerConfig, userId: number, p: Cre
       for (const id of cartIds) del.run(id, userId);
     }
     return paymentReply(db, orderRow(db, orderId)!, method, now, false);
+  })();
+}
+
+/**
+ * The payment of an order the user already has. The lines the caller sends (the order list passes
+ * only the first one) are not ordered again: the order itself is priced, stocked and kept as it is.
+ */
+function payExistingOrder(db: Db, userId: number, orderId: number, method: PayMethod, now: string): CreateOrderData {
+  return db.transaction((): CreateOrderData => {
+    const order = ownOrder(db, userId, orderId);
+    if (order.cancelled_at) throw new ApiError('订单已取消，不能支付');
+    if (order.if_pay === 1) throw new ApiError('该订单已支付');
+    if (order.extra_type === 2) {
+      if (method === 'delivery') throw new ApiError('预售商品暂不支持货到付款');
+      if (order.wei_over !== null) throw new ApiError('该订单已支付定金');
+    }
+    if (method === 'delivery') {
+      db.prepare('UPDATE commodity_order SET pay_type = ? WHERE id = ?').run(CASH_ON_DELIVERY, order.id);
+      return paymentReply(db, { ...order, pay_type: CASH_ON_DELIVERY }, method, now, true);
+    }
+    // an online method becomes the order's pay type when the provider reports it paid
+    return paymentReply(db, order, method, now, true);
   })();
 }
 
