@@ -16,6 +16,8 @@ export default defineConfig({
     reportCompressedSize: false,
     // read by scripts/size-report.mjs
     manifest: true,
+    // browsers without modulepreload still load every chunk, only without the head start
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/api': 'http://localhost:8080', '/pictures': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },

@@ -14,8 +14,6 @@ export interface Settings {
   demo: boolean;
 }
 
-const env = import.meta.env ?? {};
-
 function originBase(): string {
   if (typeof location === 'undefined') return '';
   return `${location.origin}${location.pathname}`;
@@ -23,10 +21,10 @@ function originBase(): string {
 
 export const settings: Settings = {
   appName: 'Verdolo',
-  serverUrl: env.VITE_SERVER_URL || '/api',
-  shareLink: env.VITE_SHARE_LINK || originBase(),
-  chatUrl: env.VITE_CHAT_URL || '/api/chat/',
-  chatAccountId: env.VITE_CHAT_ACCOUNT_ID || 'verdolo-service',
+  serverUrl: import.meta.env.VITE_SERVER_URL || '/api',
+  shareLink: import.meta.env.VITE_SHARE_LINK || originBase(),
+  chatUrl: import.meta.env.VITE_CHAT_URL || '/api/chat/',
+  chatAccountId: import.meta.env.VITE_CHAT_ACCOUNT_ID || 'verdolo-service',
   requestTimeoutMs: 60000,
-  demo: (env.VITE_DEMO ?? 'true') !== 'false',
+  demo: (import.meta.env.VITE_DEMO ?? 'true') !== 'false',
 };

@@ -3,6 +3,8 @@ import DOMPurify from 'dompurify';
 /** Rich text from the server, safe to render: no script, handler, frame or other active content survives. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
+  // where the sanitiser cannot run it would hand the markup back untouched: show the text only
+  if (!DOMPurify.isSupported) return escapeText(stripTags(html));
   return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
 }
 
@@ -10,4 +12,8 @@ export function sanitizeHtml(html: unknown): string {
 export function stripTags(text: unknown): string {
   if (typeof text !== 'string') return '';
   return text.replace(/<[^>]+>/g, '');
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -1,4 +1,4 @@
-import type { PlatformUI, Share, ShareRequest } from '../types';
+import type { PlatformUI, ShareRequest } from '../types';
 
 export async function setClipboard(text: string): Promise<void> {
   try {
@@ -19,41 +19,12 @@ export async function setClipboard(text: string): Promise<void> {
   if (!copied) throw new Error('clipboard unavailable');
 }
 
-export function makePhoneCall(number: string): void {
-  const digits = number.replace(/\s+/g, '');
-  if (!digits) return;
-  const link = document.createElement('a');
-  link.href = `tel:${digits}`;
-  link.click();
-}
-
-/** Outside pages open in a new browsing context; only web addresses are opened. */
-export function openWebView(url: string): void {
-  let target: URL;
-  try {
-    target = new URL(url, location.href);
-  } catch {
+/** Sends one share: the system sheet where asked for and present, else the link goes to the clipboard. */
+export async function shareWeb(ui: PlatformUI, req: ShareRequest): Promise<void> {
+  if (req.provider === 'system' && typeof navigator.share === 'function') {
+    await navigator.share({ title: req.title, text: req.summary, url: req.href });
     return;
   }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') return;
-  window.open(target.href, '_blank', 'noopener');
-}
-
-/** The browser's share targets: copying the link, and the system sheet where the browser has one. */
-export function createWebShare(ui: PlatformUI): Share {
-  return {
-    targets() {
-      const list: { provider: string; scene?: string; label: string }[] = [{ provider: 'copy', label: '复制链接' }];
-      if (typeof navigator.share === 'function') list.push({ provider: 'system', label: '更多' });
-      return list;
-    },
-    async share(req: ShareRequest) {
-      if (req.provider === 'system' && typeof navigator.share === 'function') {
-        await navigator.share({ title: req.title, text: req.summary, url: req.href });
-        return;
-      }
-      await setClipboard(req.href);
-      ui.toast({ title: '链接已复制', icon: 'none' });
-    },
-  };
+  await setClipboard(req.href);
+  ui.toast({ title: '链接已复制', icon: 'none' });
 }

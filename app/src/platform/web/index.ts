@@ -1,10 +1,10 @@
 // The browser adapter of the platform: Vant for the UI, localStorage, fetch, a file input.
 import type { Settings } from '../../settings';
-import type { Http, ImagePicker, OAuth, OAuthUserInfo, Payment, Platform } from '../types';
+import type { Http, ImagePicker, OAuth, OAuthUserInfo, Payment, Platform, PlatformUI, Share } from '../types';
 import { createWebUI } from './ui';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
-import { createWebShare, makePhoneCall, openWebView, setClipboard } from './device';
+import { makePhoneCall, openWebView } from './links';
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
@@ -69,6 +69,21 @@ function lazyImages(): ImagePicker {
   };
 }
 
+// sharing and the clipboard load on first use
+const device = () => import('./device');
+
+/** The browser's share targets: copying the link, and the system sheet where the browser has one. */
+function createWebShare(ui: PlatformUI): Share {
+  return {
+    targets() {
+      const list: { provider: string; scene?: string; label: string }[] = [{ provider: 'copy', label: '复制链接' }];
+      if (typeof navigator.share === 'function') list.push({ provider: 'system', label: '更多' });
+      return list;
+    },
+    share: async (req) => (await device()).shareWeb(ui, req),
+  };
+}
+
 export function createWebPlatform(settings: Settings): Platform {
   const http = createWebHttp();
   const ui = createWebUI();
@@ -80,7 +95,7 @@ export function createWebPlatform(settings: Settings): Platform {
     oauth: createOAuth(settings),
     payment: createPayment(settings, http),
     share: createWebShare(ui),
-    setClipboard,
+    setClipboard: async (text) => (await device()).setClipboard(text),
     makePhoneCall,
     openWebView,
   };
