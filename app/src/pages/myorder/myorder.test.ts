@@ -56,7 +56,7 @@ describe('myorder', () => {
     expect(page.state.orders.map((o) => o.commodityOrderId)).toEqual([9]);
   });
 
-  it('"付款" on a shipped unpaid order opens the payment for the first line; otherwise the details', async () => {
+  it('"付款" on a shipped unpaid order opens the payment of that order; otherwise the details', async () => {
     const { page, nav, ui } = await open('4');
     await page.act(page.state.orders[1], 'pay');
     await flush();
@@ -64,7 +64,7 @@ describe('myorder', () => {
     expect(nav.last).toEqual({
       op: 'navigateTo',
       url: '/pages/shoppingCart/gwcxPayment',
-      query: { siteId: 3, ids: 5, nameid: 7, guigeId: 9, numberValue: 2, beizhud: '放门口', zongjiage: 59.7, gwcDude: 0 },
+      query: { siteId: 3, ids: 5, nameid: 7, guigeId: 9, numberValue: 2, beizhud: '放门口', zongjiage: 59.7, gwcDude: 0, orderId: 2 },
     });
     page.act(page.state.orders[0], 'pay');
     await flush();

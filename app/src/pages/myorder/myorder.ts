@@ -86,6 +86,8 @@ export function createMyOrderPage(ctx: PageContext) {
         beizhud: o.beiZhu ?? '',
         zongjiage: o.allPrice,
         gwcDude: 0,
+        // the payment screen pays this order instead of ordering its first line again
+        orderId: o.commodityOrderId,
       });
     },
     async cancel(o) {

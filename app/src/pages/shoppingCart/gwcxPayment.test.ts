@@ -99,6 +99,15 @@ describe('gwcxPayment', () => {
     expect(nav.last).toEqual({ op: 'navigateBack', delta: 2 });
   });
 
+  it('paying an order from the order list names that order, so the server makes no new one', async () => {
+    const { page, server, platform } = await open({ ...buyNowQuery, orderId: '42' });
+    server.reply('/order/createOrder', { code: 0, data: { commodityOrderId: 42, payNo: 'P1' } });
+    page.choose(methodIndex(page, 'wxpay'));
+    await page.settle();
+    expect(server.last('/order/createOrder')?.params).toMatchObject({ orderId: '42', goodsId: '5', goodsSpecId: '9', num: '2', payType: '0' });
+    expect(platform.payment.calls).toHaveLength(1);
+  });
+
   it.each([
     ['2', '1', '1'],
     ['3', '1', '0'],

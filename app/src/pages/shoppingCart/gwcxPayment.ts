@@ -64,6 +64,7 @@ export function createPaymentPage(ctx: PageContext) {
       payType: method.payType,
     };
     if (q.gwcDude === CART_MODE) params.shopId = q.gwcids ?? '';
+    if (q.orderId) params.orderId = Number(q.orderId);
     const reply = await ctx.server.post('/order/createOrder', params);
     if (reply?.code !== 0) {
       await single('获得订单信息失败');
