@@ -66,6 +66,12 @@ describe('confirmOrder', () => {
     });
   });
 
+  it('passes on the order being paid from its details', async () => {
+    const { page, nav } = await open({ orderId: '12' });
+    page.submit();
+    expect(nav.last?.query).toMatchObject({ orderId: '12', gwcDude: '0' });
+  });
+
   it('leaves the block empty when the first address is not the default, and refuses to submit', async () => {
     const { page, nav, ui } = await open({}, { addresses: [address(4, 0)] });
     expect(page.address.chosen).toBe(false);

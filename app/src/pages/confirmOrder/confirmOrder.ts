@@ -19,6 +19,8 @@ export function createConfirmOrderPage(ctx: PageContext) {
     goods: null as GoodsDetail | null,
     spec: null as SpecRecord | null,
     remark: '',
+    /** set when an existing order is being paid */
+    orderId: '',
   });
 
   const quantity = computed(() => Number(state.numberValue) || 0);
@@ -45,6 +47,7 @@ export function createConfirmOrderPage(ctx: PageContext) {
       state.numberValue = query.numberValue ?? '';
       // every opener names a mode; a bare link buys at the current price
       state.gwcDude = query.gwcDude || '0';
+      state.orderId = query.orderId ?? '';
       void ctx.server.post('/goods/getApiInfo', { id: Number(state.ids) }).then((reply) => {
         if (reply?.code !== 0 || !reply.data) return;
         state.goods = reply.data;
@@ -71,6 +74,7 @@ export function createConfirmOrderPage(ctx: PageContext) {
         beizhud: state.remark,
         zongjiage: total.value,
         gwcDude: state.gwcDude,
+        orderId: state.orderId || undefined,
       });
     },
   };

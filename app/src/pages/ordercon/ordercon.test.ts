@@ -36,13 +36,13 @@ describe('ordercon', () => {
     expect(page.state).toMatchObject({ banner, actions, order: null });
   });
 
-  it('"付款" carries only the first line to the buy-now confirmation', async () => {
+  it('"付款" carries the first line and the order itself to the buy-now confirmation', async () => {
     const { page, nav, server } = await open('0', '0');
     expect(server.last('/order/getById')?.params).toEqual({ commodityOrderId: '4' });
     expect(page.payTypeText(page.state.order?.payType)).toBe('货到付款');
     page.act('pay');
     await flush();
-    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/confirmOrder/confirmOrder', query: { ids: 5, guigeId: 9, numberValue: 2, gwcDude: 0 } });
+    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/confirmOrder/confirmOrder', query: { ids: 5, guigeId: 9, numberValue: 2, gwcDude: 0, orderId: 4 } });
   });
 
   it('a refused cancel keeps the panel open with its text; a successful one toasts and goes back', async () => {

@@ -29,7 +29,8 @@ export function createOrderDetailsPage(ctx: PageContext) {
     async pay() {
       if (!(await askAbout(ctx, 'pay'))) return;
       const first = state.order?.detailList?.[0];
-      ctx.nav.navigateTo(BUY_NOW_PAGE, { ids: first?.goodsId, guigeId: first?.specId, numberValue: first?.num, gwcDude: 0 });
+      // the order travels along, so paying pays this order rather than ordering its first line again
+      ctx.nav.navigateTo(BUY_NOW_PAGE, { ids: first?.goodsId, guigeId: first?.specId, numberValue: first?.num, gwcDude: 0, orderId: id() });
     },
     async cancel() {
       if (await askAbout(ctx, 'cancel')) state.panel.show = true;
