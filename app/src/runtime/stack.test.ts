@@ -117,6 +117,13 @@ describe('page stack', () => {
     expect(got).toHaveLength(1);
   });
 
+  it('opens nothing outside the registry', () => {
+    h.stack.navigateTo('/pages/nowhere/nowhere');
+    h.stack.switchTab('/pages/grabble/grabble');
+    h.stack.reLaunch('/pages/nowhere/nowhere');
+    expect(h.paths()).toEqual(['index']);
+  });
+
   it('opens a link to a page over the home tab', () => {
     const fresh = new PageStack();
     expect(fresh.openAt('/pages/commodityDetails/commodityDetails?goodsId=7')).toBe(true);

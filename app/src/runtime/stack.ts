@@ -121,7 +121,10 @@ export class PageStack {
     const target = resolveUrl(url, from);
     const merged: Query = { ...target.query };
     for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null) merged[k] = String(v);
-    if (findPage(target.path)?.tab) return this.switchTab(target.path);
+    const entry = findPage(target.path);
+    // no other page exists: a path outside the registry opens nothing
+    if (!entry) return;
+    if (entry.tab) return this.switchTab(target.path);
     const previous = this.top;
     const page = this.create(target.path, merged);
     this.hide(previous);
@@ -132,6 +135,7 @@ export class PageStack {
   /** close every page that is not a tab page and show tab T */
   switchTab(url: string): void {
     const { path } = resolveUrl(url);
+    if (!findPage(path)?.tab) return;
     const before = this.depth;
     const previousTop = this.top;
     const closing = [...this.state.pages].reverse();
@@ -155,6 +159,7 @@ export class PageStack {
   /** close every page and open P as the only page */
   reLaunch(url: string, query?: QueryInput): void {
     const target = resolveUrl(url);
+    if (!findPage(target.path)) return;
     const merged: Query = { ...target.query };
     for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null) merged[k] = String(v);
     const before = this.depth;
