@@ -258,6 +258,15 @@ describe('WeChat binding and sign-in', () => {
     expect((await post('/user/loginPassword', { phoneNum: phone, password: 'other' })).code).toBe(1);
   });
 
+  it('gives a known account without a profile the whole WeChat profile, gender included', async () => {
+    const { phone, userId } = await registerUser();
+    db.prepare("UPDATE app_user SET name = '', head_pic = '', gender = 0 WHERE id = ?").run(userId);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
+    const bound = await post('/user/bindUserInfo', profile('wx-blank', phone, await codeFor(phone)));
+    expect(bound.data).toMatchObject({ userId, userName: 'A&B=C 菌', userHeadPic: 'https://wx.example/head.png?a=1&b=2', userGender: 1 });
+  });
+
   it('sets the typed password on a known account that has none', async () => {
     const { phone, userId } = await registerUser();
     db.prepare('UPDATE app_user SET password_hash = NULL WHERE id = ?').run(userId);

@@ -3,8 +3,9 @@ import type { PageContext } from '../runtime/types';
 /** how long the app's own toasts last; a navigation that follows a toast waits as long */
 export const TOAST_MS = 1000;
 
-/** the usual message toast: no icon, touches blocked, 1000 ms */
+/** the usual message toast: no icon, touches blocked, 1000 ms; a refusal without a reason shows nothing */
 export function toastMsg(ctx: Pick<PageContext, 'ui'>, text: string): void {
+  if (!text) return;
   ctx.ui.toast({ title: text, icon: 'none', mask: true, duration: TOAST_MS });
 }
 

@@ -83,11 +83,14 @@ export function setPhone(db: Db, id: number, phone: string): void {
   db.prepare('UPDATE app_user SET phone = ? WHERE id = ?').run(phone, id);
 }
 
-/** Fills the name and avatar from a WeChat profile where the account has none. */
-export function fillProfile(db: Db, id: number, name: string, headPic: string): void {
+/**
+ * Fills the name and avatar from a WeChat profile where the account has none; an account without a name
+ * never had a profile of its own, so it takes WeChat's gender too.
+ */
+export function fillProfile(db: Db, id: number, name: string, headPic: string, gender: number): void {
   db.prepare(
-    "UPDATE app_user SET name = CASE WHEN name = '' THEN ? ELSE name END, head_pic = CASE WHEN head_pic = '' THEN ? ELSE head_pic END WHERE id = ?",
-  ).run(name, headPic, id);
+    "UPDATE app_user SET gender = CASE WHEN name = '' THEN ? ELSE gender END, name = CASE WHEN name = '' THEN ? ELSE name END, head_pic = CASE WHEN head_pic = '' THEN ? ELSE head_pic END WHERE id = ?",
+  ).run(gender, name, headPic, id);
 }
 
 // Column names come from this table only, never from the request.

@@ -149,7 +149,7 @@ export default function register(router: Router): void {
         if (account.wx_openid && account.wx_openid !== params.wxOpenid) throw new ApiError('该手机号已绑定其他微信');
         consumeCode(db, phone);
         setOpenid(db, account.id, params.wxOpenid);
-        fillProfile(db, account.id, params.userName ?? '', params.userHeadPic ?? '');
+        fillProfile(db, account.id, params.userName ?? '', params.userHeadPic ?? '', params.userGender ?? 0);
         // A known number keeps its password; the one typed here only serves an account that has none.
         if (!account.password_hash && passwordHash) setPasswordHash(db, account.id, passwordHash);
         return userById(db, account.id)!;

@@ -12,8 +12,8 @@ import { CASH_ON_DELIVERY, PAY_METHODS, openPayment, type PayMethod } from './pa
 
 /** A repeated submit of the same purchase within this time is answered with the order it already made. */
 export const REPEAT_SUBMIT_WINDOW_MS = 30 * 60 * 1000;
-export const REMARK_MAX = 200;
-const MAX_LINES = 100;
+// a cart is fetched whole as up to 999 lines, and any of them may be ordered together
+const MAX_LINES = 999;
 
 export const ORDER_NOT_FOUND = '订单不存在';
 const CART_LINE_NOT_FOUND = '购物车商品不存在';
@@ -121,7 +121,6 @@ export function createOrder(db: Db, config: ServerConfig, userId: number, p: Cre
   if (method !== 'delivery' && !config.demo) throw new ApiError('在线支付暂未开通，请选择货到付款');
   if (p.orderId !== undefined) return payExistingOrder(db, userId, p.orderId, method, new Date(nowMs).toISOString());
   const remark = p.beiZhu ?? '';
-  if (remark.length > REMARK_MAX) throw new ApiError(`备注不能超过${REMARK_MAX}字`);
 
   const goodsIds = parseIdList(p.goodsId, '商品');
   const specIds = parseIdList(p.goodsSpecId, '商品规格');

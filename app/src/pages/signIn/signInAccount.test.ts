@@ -61,6 +61,21 @@ describe('password sign-in', () => {
     expect(session.hasLogin).toBe(false);
   });
 
+  it.each([
+    ['a success without a record', { code: 0, msg: '登录成功' }],
+    ['a refusal without a reason', { code: 1, msg: '' }],
+  ])('shows nothing and stays signed out after %s', async (_label, reply) => {
+    const { page, ui, server, session, nav } = open();
+    server.reply('/user/loginPassword', reply);
+    page.state.inputClearValue = '13912345678';
+    page.state.pased = 'x';
+    await page.signIn();
+    vi.advanceTimersByTime(2000);
+    expect(ui.toasts).toEqual([]);
+    expect(session.hasLogin).toBe(false);
+    expect(nav.calls).toEqual([]);
+  });
+
   it('clears the phone with its icon and toggles the masking', () => {
     const { page } = open();
     page.state.inputClearValue = '139';

@@ -9,3 +9,8 @@ export function finishSignIn(ctx: PageContext, record: UserRecord, toastText: st
   toastSuccess(ctx, toastText);
   afterToast(() => ctx.nav.switchTab(`/${HOME_TAB}`));
 }
+
+/** the `data` of a sign-in reply is a user record only when it is an object with an id */
+export function isRecord(data: unknown): data is UserRecord {
+  return !!data && typeof data === 'object' && (data as { userId?: unknown }).userId !== undefined;
+}

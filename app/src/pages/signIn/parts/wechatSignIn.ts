@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { OAuthUserInfo } from '../../../platform/types';
 import { afterToast, toastMsg } from '../../../core/toast';
 import type { PageContext } from '../../../runtime/types';
-import { finishSignIn } from './signedIn';
+import { finishSignIn, isRecord } from './signedIn';
 
 export const BINDING_PAGE = '/pages/signIn/AuthenticationBinding';
 
@@ -41,8 +41,9 @@ export function createWechatSignIn(ctx: PageContext) {
     if (!profile) return;
     const reply = await ctx.server.post('/user/loginWx', { openId: profile.openId });
     if (!reply) return;
-    if (reply.code === 0 && reply.data) {
-      finishSignIn(ctx, reply.data, '授权成功');
+    if (reply.code === 0) {
+      // a success without a record is not a sign-in, nor a reason to bind
+      if (isRecord(reply.data)) finishSignIn(ctx, reply.data, '授权成功');
       return;
     }
     toastMsg(ctx, '为了您的账号安全，请进行认证');
