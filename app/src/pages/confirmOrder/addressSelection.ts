@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AddressRecord } from '@verdolo/contract/src/api/checkout';
 import { dashedAddressText } from '../../components/addressBlock';
 import type { PageContext, Query } from '../../runtime/types';
-import { ALL_ADDRESSES, NEW_ADDRESS_PAGE } from '../myaddress/myaddress';
+import { ALL_ADDRESSES, NEW_ADDRESS_PAGE } from '../../core/purchasePages';
 
 /** "选择地址": a tap hands the address back to the confirming screen through `update`. */
 export function createAddressSelectionPage(ctx: PageContext) {
@@ -10,7 +10,7 @@ export function createAddressSelectionPage(ctx: PageContext) {
 
   async function load(): Promise<void> {
     const reply = await ctx.server.post('/address/getByPage', { userId: ctx.session.userInfo.userId, pageCurrent: 1, limit: ALL_ADDRESSES });
-    const records = reply?.data?.records;
+    const records = reply?.code === 0 ? reply.data?.records : undefined;
     if (!Array.isArray(records)) return;
     state.empty = records.length === 0;
     if (records.length > 0) state.list = records;

@@ -4,7 +4,7 @@ import { createAddressBlock } from '../../components/addressBlock';
 import { moneySum, moneyText } from '../../core/money';
 import type { PageContext, Query } from '../../runtime/types';
 
-export const PAYMENT_PAGE = '/pages/shoppingCart/gwcxPayment';
+import { PAYMENT_PAGE } from '../../core/purchasePages';
 /** a group-buy product bought alone pays the list price; every other mode the current price */
 const LIST_PRICE_MODE = '3';
 

@@ -4,9 +4,7 @@ import { compactAddressText } from '../../components/addressBlock';
 import { toastMsg, toastSuccess } from '../../core/toast';
 import type { PageContext } from '../../runtime/types';
 
-export const NEW_ADDRESS_PAGE = '/pages/my/myAddressNew';
-export const EDIT_ADDRESS_PAGE = '/pages/my/myAddressEditor';
-export const ALL_ADDRESSES = 999;
+import { ALL_ADDRESSES, EDIT_ADDRESS_PAGE, NEW_ADDRESS_PAGE } from '../../core/purchasePages';
 
 /** "收货地址": the address book, reloaded on every show. */
 export function createMyAddressPage(ctx: PageContext) {

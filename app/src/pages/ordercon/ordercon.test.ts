@@ -45,15 +45,18 @@ describe('ordercon', () => {
     expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/confirmOrder/confirmOrder', query: { ids: 5, guigeId: 9, numberValue: 2, gwcDude: 0, orderId: 4 } });
   });
 
-  it('a refused cancel keeps the panel open with its text; a successful one toasts and goes back', async () => {
+  it('a refused cancel closes the panel, keeps its text and says why; a successful one toasts and goes back', async () => {
     const { page, server, nav, ui } = await open('0', '0');
     server.replyOnce('/order/cancel', { code: 1, msg: '订单已发货，不能取消' });
     page.act('cancel');
     await flush();
     page.setReason('买错了');
     await page.confirmCancel();
-    expect(page.state.panel).toEqual({ show: true, text: '买错了' });
+    expect(page.state.panel).toEqual({ show: false, text: '买错了' });
+    expect(ui.lastToast).toMatchObject({ title: '订单已发货，不能取消', icon: 'none' });
     expect(nav.calls).toHaveLength(0);
+    page.act('cancel');
+    await flush();
     server.reply('/order/cancel', { code: 0 });
     await page.confirmCancel();
     expect(server.last('/order/cancel')?.params).toEqual({ commodityOrderId: '4', cancelContent: '买错了' });

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { OrderRecord } from '@verdolo/contract/src/api/orders';
 import { detailStatus, payTypeText, type OrderAction } from '../../core/orderState';
+import { toastMsg } from '../../core/toast';
 import type { PageContext, Query } from '../../runtime/types';
-import { DONE_TOASTS, askAbout, doneToast } from '../myorder/myorder';
+import { DONE_TOASTS, askAbout, doneToast } from '../../core/orderActions';
 
 export const BUY_NOW_PAGE = '/pages/confirmOrder/confirmOrder';
 
@@ -63,8 +64,13 @@ export function createOrderDetailsPage(ctx: PageContext) {
     },
     async confirmCancel() {
       const reply = await ctx.server.post('/order/cancel', { commodityOrderId: id(), cancelContent: state.panel.text });
-      // a refusal leaves the panel open with its text
-      if (reply?.code !== 0) return;
+      if (!reply) return;
+      if (reply.code !== 0) {
+        // the panel has no way out of its own: a refusal (a shipped order, say) closes it, keeping the text, and says why
+        state.panel.show = false;
+        toastMsg(ctx, reply.msg);
+        return;
+      }
       state.panel.show = false;
       doneToast(ctx, DONE_TOASTS.cancel);
       ctx.nav.navigateBack(1);

@@ -3,7 +3,7 @@ import type { ConfirmLine } from '@verdolo/contract/src/api/checkout';
 import { createAddressBlock } from '../../components/addressBlock';
 import { moneySum, moneyText } from '../../core/money';
 import type { PageContext, Query } from '../../runtime/types';
-import { PAYMENT_PAGE } from '../confirmOrder/confirmOrder';
+import { PAYMENT_PAGE } from '../../core/purchasePages';
 
 /** "确认订单": the ticked cart lines, priced by the server, before the payment screen. */
 export function createCartConfirmPage(ctx: PageContext) {

@@ -33,9 +33,9 @@ export function createShoppingCartPage(ctx: PageContext) {
 
   async function load(): Promise<void> {
     const reply = await ctx.server.post('/shopping-cart/getByPage', { userId: ctx.session.userInfo.userId, pageCurrent: 1, limit: WHOLE_CART });
-    const records = reply?.data?.records;
+    const records = reply?.code === 0 ? reply.data?.records : undefined;
     if (!Array.isArray(records)) return;
-    state.rows = records.map((line) => ({ line, selected: false, quantity: line.goodsCount }));
+    state.rows = records.map((line) => ({ line, selected: false, quantity: Number(line.goodsCount) || 1 }));
     state.empty = records.length === 0;
   }
 
