@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 // Sanitising is DOMPurify's own work and needs a real browser DOM (happy-dom drops attributes from its
-// view), so only the tag stripping and the empty cases are checked here.
+// view), so only the tag stripping, the empty cases and the fallback without a sanitiser are checked here.
 import { sanitizeHtml, stripTags } from './richText';
+
+// as in a web view where the sanitiser cannot run
+vi.mock('dompurify', () => ({ default: { isSupported: false, sanitize: (html: string) => html } }));
 
 describe('rich text', () => {
   it.each([
@@ -16,5 +19,17 @@ describe('rich text', () => {
   it('treats a missing text as empty', () => {
     expect(sanitizeHtml(undefined)).toBe('');
     expect(stripTags(null)).toBe('');
+  });
+
+  it.each([
+    ['<p onclick="steal()">鲜 &amp; 嫩</p>', '鲜 &amp; 嫩'],
+    ['<img src=x onerror=steal()>1 < 2', '1 &#60; 2'],
+    ['<scr<script>ipt>steal()</script>', 'ipt&#62;steal()'],
+  ])('without a sanitiser keeps only the text of %s', (input, output) => {
+    const html = sanitizeHtml(input);
+    expect(html).toBe(output);
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    expect(box.children).toHaveLength(0);
   });
 });

@@ -14,6 +14,7 @@ export function stripTags(text: unknown): string {
   return text.replace(/<[^>]+>/g, '');
 }
 
+// entities stay as they are: they only ever make text, and escaping them would show "&amp;" to the shopper
 function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(/[<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
