@@ -67,6 +67,8 @@ export interface PagedList {
   resetList(): void;
   /** a pull-down refresh, as if the user had pulled */
   triggerRefresh(): void;
+  /** the list is gone: a load under way sends nothing more and applies nothing */
+  dispose(): void;
   /** the pull-down gesture (ignored when pull-down is off) */
   pullDown(): void;
   /** the list reached its bottom: ask the next page unless busy or finished */
@@ -156,6 +158,10 @@ export function createPagedList(options: PagedListOptions): PagedList {
     },
     triggerRefresh() {
       start(1, 'refreshing');
+    },
+    dispose() {
+      s.generation++;
+      s.state = 'idle';
     },
     pullDown() {
       if (settings.pullDown) list.triggerRefresh();

@@ -75,6 +75,8 @@ describe('category page', () => {
     await flush();
     expect(t.page.state.entries[0].query.list.showEmpty).toBe(true);
     expect(t.page.state.entries[0].query.list.settings.emptyText).toBe('~ 空空如也 ~');
+    // the left category's list was still waiting to send: it sends nothing
+    expect(goodsQueries(t)).toEqual([{ goodsTypeId: '2', pageCurrent: '1', limit: '4' }]);
   });
 
   it('ignores the sub-categories of a category the user already left', async () => {

@@ -83,6 +83,8 @@ export function createClassifyPage(ctx: PageContext) {
       if (!type) return;
       state.active = position;
       state.shown = 0;
+      // the lists of the old category go with it, their pending page requests too
+      for (const entry of state.entries) entry.query.list.dispose();
       state.entries.splice(0, state.entries.length);
       void loadSons(type);
     },

@@ -30,6 +30,8 @@ export function createHomePage(ctx: PageContext) {
     tabIndex: 0,
     categoryId: 0,
     period: {} as Partial<SalesPeriodRecord>,
+    /** the first sales-period reply, or its failure, has come back */
+    periodSettled: false,
     popup: {
       show: false,
       cells: [] as CheckInCell[],
@@ -68,6 +70,7 @@ export function createHomePage(ctx: PageContext) {
 
   async function loadPeriod() {
     const reply = await ctx.server.request('/extra-stupid/extraHome');
+    state.periodSettled = true;
     if (!reply) return;
     state.period = reply.data && typeof reply.data === 'object' ? reply.data : {};
     countdown.start(parseCountDown(state.period.countDown));
