@@ -69,7 +69,7 @@ describe('purchase journeys', () => {
   }
 
   const cartLine = (goods: { name: string }) => top().locator('.line', { hasText: goods.name });
-  const cartBar = () => top().locator('.bar');
+  const cartBar = () => top().locator('.checkout-bar');
 
   /** buy now → confirmation with the default address → payment screen */
   async function buyNowToPayment(goods: typeof XIANGGU) {
