@@ -3,7 +3,7 @@ import { createCodeSender } from '../../core/codeSender';
 import { isMobileNumber, phoneInputProblem } from '../../core/phone';
 import { toastMsg } from '../../core/toast';
 import type { PageContext, Query } from '../../runtime/types';
-import { finishSignIn, isRecord } from './parts/signedIn';
+import { answerSignIn } from './parts/signedIn';
 
 /** WeChat 1 is male (0 in our record); female and "not given" both become 1. */
 export function genderFromWechat(gender: string | number | undefined): 0 | 1 {
@@ -44,10 +44,7 @@ export function createAuthenticationBindingPage(ctx: PageContext) {
       code: state.authCode,
       userPwd: state.pased,
     });
-    if (!reply) return;
-    if (reply.code !== 0) return toastMsg(ctx, reply.msg);
-    // a success without a record is not a sign-in
-    if (isRecord(reply.data)) finishSignIn(ctx, reply.data, '绑定成功');
+    answerSignIn(ctx, reply, '绑定成功');
   }
 
   return {

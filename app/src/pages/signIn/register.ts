@@ -3,7 +3,7 @@ import { createCodeSender } from '../../core/codeSender';
 import { isMobileNumber, phoneInputProblem } from '../../core/phone';
 import { toastMsg } from '../../core/toast';
 import type { PageContext } from '../../runtime/types';
-import { finishSignIn, isRecord } from './parts/signedIn';
+import { answerSignIn } from './parts/signedIn';
 
 /** Registration: a number proven by an SMS code, a password, and optionally a nickname and an invitation code. */
 export function createRegisterPage(ctx: PageContext) {
@@ -36,10 +36,7 @@ export function createRegisterPage(ctx: PageContext) {
       invitationCode: state.InvitationCode,
       userName: state.Nickname,
     });
-    if (!reply) return;
-    if (reply.code !== 0) return toastMsg(ctx, reply.msg);
-    // a success without a record is not a sign-in
-    if (isRecord(reply.data)) finishSignIn(ctx, reply.data, '注册成功');
+    answerSignIn(ctx, reply, '注册成功');
   }
 
   return {

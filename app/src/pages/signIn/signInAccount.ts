@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { isMobileNumber } from '../../core/phone';
 import { toastMsg } from '../../core/toast';
 import type { PageContext } from '../../runtime/types';
-import { finishSignIn, isRecord } from './parts/signedIn';
+import { answerSignIn } from './parts/signedIn';
 import { createWechatSignIn } from './parts/wechatSignIn';
 
 /** Password sign-in: the one door every sign-in prompt of the app opens. */
@@ -21,10 +21,7 @@ export function createSignInAccountPage(ctx: PageContext) {
     if (!isMobileNumber(phone)) return toastMsg(ctx, '请输入正确手机号');
     if (state.pased === '') return toastMsg(ctx, '请输入密码');
     const reply = await ctx.server.post('/user/loginPassword', { phoneNum: phone, password: state.pased });
-    if (!reply) return;
-    if (reply.code !== 0) return toastMsg(ctx, reply.msg);
-    // a success without a record is not a sign-in
-    if (isRecord(reply.data)) finishSignIn(ctx, reply.data, '登录成功');
+    answerSignIn(ctx, reply, '登录成功');
   }
 
   return {

@@ -3,7 +3,7 @@ import { createCodeSender } from '../../core/codeSender';
 import { isMobileNumber, phoneInputProblem } from '../../core/phone';
 import { toastMsg } from '../../core/toast';
 import type { PageContext } from '../../runtime/types';
-import { finishSignIn, isRecord } from './parts/signedIn';
+import { answerSignIn } from './parts/signedIn';
 import { createWechatSignIn } from './parts/wechatSignIn';
 
 /** Sign-in with a texted code; carries the same WeChat sign-in as the password page. */
@@ -19,10 +19,7 @@ export function createSignInSMSPage(ctx: PageContext) {
     if (!isMobileNumber(phone)) return toastMsg(ctx, '请输入正确手机号');
     if (state.authCode === '') return toastMsg(ctx, '请输入验证码');
     const reply = await ctx.server.post('/user/login', { phoneNum: phone, code: state.authCode });
-    if (!reply) return;
-    if (reply.code !== 0) return toastMsg(ctx, reply.msg);
-    // a success without a record is not a sign-in
-    if (isRecord(reply.data)) finishSignIn(ctx, reply.data, '登录成功');
+    answerSignIn(ctx, reply, '登录成功');
   }
 
   return {
