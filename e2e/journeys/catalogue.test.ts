@@ -311,7 +311,7 @@ describe('catalogue journeys', () => {
     expect(await quantity.inputValue()).toBe('2');
     expect(await panel.locator('.van-stepper__minus').getAttribute('class')).not.toContain('disabled');
 
-    // another specification starts again at 1
+    // another variant starts again at 1
     await chip('500g').click();
     await expect.poll(() => quantity.inputValue(), WAIT).toBe('1');
     expect(await panel.locator('.van-stepper__minus').getAttribute('class')).toContain('van-stepper__minus--disabled');
@@ -325,7 +325,7 @@ describe('catalogue journeys', () => {
     const add = callsTo('/shopping-cart/add').at(-1)!.params;
     expect(Object.fromEntries(add)).toMatchObject({ goodsId: String(XINGBAO.id), goodsCount: '3', userId: String(login.data.userId) });
 
-    // a second add asks for a specification again
+    // a second add asks for a variant again
     await top().locator('.buy-button', { hasText: '加入购物车' }).click();
     await visibleToast('选择商品规格');
     await panel.locator('.spec-panel__close').click();
@@ -353,7 +353,7 @@ describe('catalogue journeys', () => {
     await top().locator('.bar__entry', { hasText: '购物车' }).click();
     await onPage('pages/shoppingCart/shoppingCart');
 
-    // the group-buy page: a specification without stock cannot be chosen
+    // the group-buy page: a variant without stock cannot be chosen
     await open(`pages/commodityDetails/commodityDetailsGroup?goodsId=${PINPAN.id}`);
     await expect.poll(() => top().locator('.head__name').textContent(), WAIT).toBe(PINPAN.name);
     await top().locator('.spec-row').click();

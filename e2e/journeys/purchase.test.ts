@@ -59,7 +59,7 @@ describe('purchase journeys', () => {
     await expect.poll(() => top().textContent()).toContain(goods.name);
   }
 
-  /** the product page's button, then the specification in the panel, then the panel's button */
+  /** the product page's button, then the variant in the panel, then the panel's button */
   async function buyOnProductPage(goods: { spec: string }, button: '加入购物车' | '立即购买') {
     await top().locator('.buy-button', { hasText: button }).first().click();
     const panel = page.locator('.spec-panel');

@@ -12,7 +12,7 @@ const cartQuantities = (userId: number) =>
   t.db.prepare('SELECT spec_id, quantity FROM cart_line WHERE user_id = ? ORDER BY id').all(userId);
 
 describe('/shopping-cart/add', () => {
-  it('adds a line, and adding the same specification again raises its quantity', async () => {
+  it('adds a line, and adding the same variant again raises its quantity', async () => {
     const { userId, token } = signedInUser(t.db);
     const goodsId = addGoods(t.db);
     const specId = addSpec(t.db, goodsId, { stock: 5 });
@@ -29,8 +29,8 @@ describe('/shopping-cart/add', () => {
 
   it.each([
     ['an unknown product', () => ({ goodsId: 999, goodsSpecId: addSpec(t.db, addGoods(t.db)), goodsCount: 1 }), '商品不存在'],
-    ['an unknown specification', () => ({ goodsId: addGoods(t.db), goodsSpecId: 999, goodsCount: 1 }), '商品规格不存在'],
-    ['a specification of another product', () => ({ goodsId: addGoods(t.db), goodsSpecId: addSpec(t.db, addGoods(t.db)), goodsCount: 1 }), '商品规格不属于该商品'],
+    ['an unknown variant', () => ({ goodsId: addGoods(t.db), goodsSpecId: 999, goodsCount: 1 }), '商品规格不存在'],
+    ['a variant of another product', () => ({ goodsId: addGoods(t.db), goodsSpecId: addSpec(t.db, addGoods(t.db)), goodsCount: 1 }), '商品规格不属于该商品'],
     ['quantity 0', () => { const g = addGoods(t.db); return { goodsId: g, goodsSpecId: addSpec(t.db, g), goodsCount: 0 }; }, '购买数量至少为1'],
     ['more than the stock', () => { const g = addGoods(t.db); return { goodsId: g, goodsSpecId: addSpec(t.db, g, { stock: 2 }), goodsCount: 3 }; }, '商品库存不足'],
     ['a pre-sale product', () => { const g = addGoods(t.db, { type: 2 }); return { goodsId: g, goodsSpecId: addSpec(t.db, g), goodsCount: 1 }; }, '该商品不能加入购物车'],
@@ -67,7 +67,7 @@ describe('/shopping-cart/getByPage, /del, /orderConfirm', () => {
     return { ...user, page: page.data, ids };
   }
 
-  it('lists only the own lines, with specification and product in yuan', async () => {
+  it('lists only the own lines, with variant and product in yuan', async () => {
     const me = await cartOf([{ nowPriceFen: 990, baoYou: 0, youFeeFen: 800 }]);
     await cartOf([{ nowPriceFen: 10 }]);
     expect(me.page.total).toBe(1);

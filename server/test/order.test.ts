@@ -62,7 +62,7 @@ describe('/order/createOrder refusals change nothing', () => {
   type Fixture = Awaited<ReturnType<typeof setUp>>;
   it.each<[string, (f: Fixture) => Record<string, string | number>, string]>([
     ['a quantity above stock', () => ({ num: 4 }), '库存不足：香菇 500g'],
-    ['a specification of another product', (f) => ({ goodsId: f.otherGoods }), '商品规格不属于该商品'],
+    ['a variant of another product', (f) => ({ goodsId: f.otherGoods }), '商品规格不属于该商品'],
     ['an address of another user', (f) => ({ addressId: f.stranger.addressId }), '收货地址不存在'],
     ['lists of unequal length', (f) => ({ goodsId: `${f.goodsId},${f.goodsId}` }), '商品、规格与数量不一致'],
     ['an unknown order kind', () => ({ orderExtraType: '', tuanType: '' }), '订单类型无效'],
@@ -99,7 +99,7 @@ describe('/order/createOrder refusals change nothing', () => {
 });
 
 describe('stock under concurrent orders', () => {
-  it('20 buyers of a specification with stock 5 make exactly 5 orders and leave stock 0', async () => {
+  it('20 buyers of a variant with stock 5 make exactly 5 orders and leave stock 0', async () => {
     const goodsId = addGoods(t.db);
     const specId = addSpec(t.db, goodsId, { stock: 5 });
     const buyers: Shopper[] = [];

@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('/goods/getApiInfo', () => {
-  it('answers the detail record with pictures and specifications in order, in yuan', async () => {
+  it('answers the detail record with pictures and variants in order, in yuan', async () => {
     const reply = await postForm(t.app, '/goods/getApiInfo', { id: goodsId });
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({

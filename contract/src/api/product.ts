@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 // Every value arrives as form text; numbers are coerced by the schema.
 // The cart add of the product pages is typed with the cart (checkout.ts).
 
-/** A specification of a product. Prices are yuan. */
+/** A variant of a product. Prices are yuan. */
 export interface SpecRecord {
   goodsSpecId: number;
   goodsSpecName: string;

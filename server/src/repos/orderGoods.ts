@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 
-/** A specification with the product facts an order or a cart line needs. */
+/** A variant with the product facts an order or a cart line needs. */
 export interface SpecForOrder {
   specId: number;
   goodsId: number;

@@ -93,7 +93,7 @@ function purchaseKey(userId: number, kind: OrderKind, cartIds: number[] | null, 
 }
 
 function checkKindFits(kind: OrderKind, spec: SpecForOrder): void {
-  // a pre-sale specification's current price is its deposit: it is only sold as a pre-sale order
+  // a pre-sale variant's current price is its deposit: it is only sold as a pre-sale order
   if (kind.extraType === 2 && spec.goodsType !== 2) throw new ApiError('该商品不是预售商品');
   if (kind.extraType !== 2 && spec.goodsType === 2) throw new ApiError('预售商品请支付定金下单');
   if (kind.extraType === 1 && spec.goodsType !== 1) throw new ApiError('该商品不是团购商品');

@@ -39,7 +39,7 @@ describe('standard product page', () => {
     expect(page.state.panel).toBe(false);
   });
 
-  it('a specification without stock cannot be chosen; a chosen one sets prices and stock and resets the quantity', async () => {
+  it('a variant without stock cannot be chosen; a chosen one sets prices and stock and resets the quantity', async () => {
     const { product, ui } = await open(true);
     product.choose(0);
     product.setQuantity(5);
@@ -63,7 +63,7 @@ describe('standard product page', () => {
     expect(product.state).toMatchObject({ panel: false, chosenIndex: -1, unitPrice: 0, specId: null, stock: 0, originalPrice: 0, specName: '' });
   });
 
-  it('add to cart: asks for a specification first, then adds it, closes the panel and clears the choice', async () => {
+  it('add to cart: asks for a variant first, then adds it, closes the panel and clears the choice', async () => {
     const { page, product, server, ui } = await open(true);
     await page.addToCart();
     expect(product.state.panel).toBe(true);
@@ -119,7 +119,7 @@ describe('standard product page', () => {
     expect(product.state.favourite).toBe(1);
   });
 
-  it('customer service opens with the first specification; the cart entry switches to the cart tab', async () => {
+  it('customer service opens with the first variant; the cart entry switches to the cart tab', async () => {
     const { product, nav } = await open(true);
     product.openService();
     expect(nav.last).toEqual({

@@ -18,7 +18,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('group-buy product page', () => {
-  it('the buttons show the product’s prices, the chosen specification’s, and the product’s again after closing', async () => {
+  it('the buttons show the product’s prices, the chosen variant’s, and the product’s again after closing', async () => {
     const { page, product } = await open();
     expect(page.prices).toEqual({ alone: 59.8, group: 49.8 });
     product.choose(1);
@@ -48,7 +48,7 @@ describe('group-buy product page', () => {
     expect(nav.last).toMatchObject({ op: 'navigateTo', url: '/pages/signIn/signInAccount' });
   });
 
-  it('with nothing chosen asks for a specification in the open panel', async () => {
+  it('with nothing chosen asks for a variant in the open panel', async () => {
     const { page, product, ui, nav } = await open();
     page.startGroup();
     expect(product.state.panel).toBe(true);

@@ -8,7 +8,7 @@ import { PAYMENT_PAGE } from '../../core/purchasePages';
 /** a group-buy product bought alone pays the list price; every other mode the current price */
 const LIST_PRICE_MODE = '3';
 
-/** "商品下单": one specification in one quantity, before the payment screen creates the order. */
+/** "商品下单": one variant in one quantity, before the payment screen creates the order. */
 export function createConfirmOrderPage(ctx: PageContext) {
   const address = createAddressBlock(ctx);
   const state = reactive({

@@ -1,4 +1,4 @@
--- The catalogue: categories, products with their pictures and specifications, banners, hot words,
+-- The catalogue: categories, products with their pictures and variants, banners, hot words,
 -- sales periods, and what members keep about products (favourites, browsing history, check-ins, points).
 -- Money is integer fen; the API turns it into yuan.
 
@@ -56,7 +56,7 @@ CREATE TABLE goods_picture (
 );
 CREATE INDEX goods_picture_goods ON goods_picture(goods_id, sort);
 
--- A specification carries the stock and the unit prices orders are charged:
+-- A variant carries the stock and the unit prices orders are charged:
 --   price_fen = goodsSpecPrice (original / bought alone / full price),
 --   now_price_fen = goodsSpecNowPrice (current / group price / deposit).
 -- Stock is taken by one conditional UPDATE ... WHERE stock >= ?.

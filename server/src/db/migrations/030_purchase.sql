@@ -7,7 +7,7 @@ CREATE TABLE cart_line (
   spec_id INTEGER NOT NULL REFERENCES goods_spec(id) ON DELETE CASCADE,
   quantity INTEGER NOT NULL CHECK (quantity >= 1),
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
-  -- adding a specification already in the cart raises that line instead
+  -- adding a variant already in the cart raises that line instead
   UNIQUE (user_id, spec_id)
 );
 

@@ -1,4 +1,4 @@
-// What the product pages share: the detail record, the specification panel and its choice, the
+// What the product pages share: the detail record, the variant panel and its choice, the
 // quantity, favourites, browsing history, customer service, the cart entry and sharing.
 import { reactive } from 'vue';
 import type { GoodsDetail, SpecRecord } from '@verdolo/contract/src/api/product';
@@ -108,7 +108,7 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
     options.onCleared?.();
   }
 
-  /** the first two steps of every purchase: signed in, and a specification chosen in the open panel */
+  /** the first two steps of every purchase: signed in, and a variant chosen in the open panel */
   function readyToBuy(): boolean {
     if (!requireSignIn(ctx)) return false;
     state.panel = true;

@@ -1,4 +1,4 @@
-// The product the product-page tests open: three specifications, the last without stock.
+// The product the product-page tests open: three variants, the last without stock.
 export const detail = {
   goodsId: 7,
   goodsName: '花菇 干货',
