@@ -11,7 +11,8 @@ describe('ProductCard', () => {
     ['grid', 2, '松茸￥50', '预售'],
     ['tile', 1, '松茸￥50￥398', '去拼团'],
     ['row', 0, '松茸¥50', ''],
-    ['row', 1, '松茸¥398¥50', '去拼团'],
+    // a row writes its red price with ¥ only; the struck list price keeps ￥
+    ['row', 1, '松茸￥398¥50', '去拼团'],
   ] as const)('%s of kind %i reads "%s" with badge "%s"', (variant, kind, text, badge) => {
     const wrapper = mount(ProductCard, { props: { record: record(kind), variant } });
     expect(wrapper.find('.card__body').text().replace(/\s+/g, '')).toBe(text);
