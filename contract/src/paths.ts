@@ -1,108 +1,159 @@
-// The index of every path the shop server answers, with its method(s).
+// The index of every path the shop server answers, with its method(s), grouped by the area that owns it.
 // `ours: true` marks the paths our own safety and demo sandboxes add beside the shop's protocol.
 export type HttpMethod = 'GET' | 'POST';
 
 export interface PathInfo {
+  /** the first is the method a call uses unless it names one */
   readonly methods: readonly HttpMethod[];
-  /** the area of the app that owns the path */
-  readonly area: 'shell' | 'account' | 'catalogue' | 'product' | 'checkout' | 'orders' | 'member' | 'community';
   readonly multipart?: boolean;
   readonly ours?: boolean;
 }
 
+// shared records keep the index small: the app ships it
+const POST = { methods: ['POST'] } as const satisfies PathInfo;
+const GET = { methods: ['GET'] } as const satisfies PathInfo;
+const GET_POST = { methods: ['GET', 'POST'] } as const satisfies PathInfo;
+const POST_GET = { methods: ['POST', 'GET'] } as const satisfies PathInfo;
+const UPLOAD = { methods: ['POST'], multipart: true } as const satisfies PathInfo;
+const OURS_POST = { methods: ['POST'], ours: true } as const satisfies PathInfo;
+
+const shellPaths = {
+  '/guide_pages/list': POST,
+  '/upload/uploadToQiniu': UPLOAD,
+  '/upload/deleteToQiniu': POST,
+} as const;
+
+const accountPaths = {
+  '/user/loginPassword': POST,
+  '/user/loginWx': POST,
+  '/user/registered': POST,
+  '/user/sendCode': POST,
+  '/user/login': POST,
+  '/user/changeUserPwd': POST,
+  '/user/bindUserInfo': POST,
+  '/user/bindWx': POST,
+  '/user/getById': POST,
+  '/user/updateInfo': POST,
+  '/user/bindUserPhone': POST,
+  // ours: a sign-out also ends the session token on the server
+  '/user/logout': OURS_POST,
+} as const;
+
+const cataloguePaths = {
+  '/banner/bannerList': POST,
+  '/type/list': GET,
+  '/extra-stupid/extraHome': POST,
+  '/user-integral-info/signInIntegral': POST,
+  '/user-integral-info/signIn': POST,
+  '/goods/apiGoodsPage': GET_POST,
+  '/type-son/getListByTypeId': GET,
+  '/hot-word/list': POST,
+} as const;
+
+const productPaths = {
+  '/goods/getApiInfo': POST,
+  '/shopping-cart/add': POST,
+  '/user-collect/add': POST,
+  '/user-collect/cancel': POST,
+  '/user-collect/collect': POST,
+  '/browse-history/add': POST,
+} as const;
+
+const checkoutPaths = {
+  '/shopping-cart/getByPage': POST,
+  '/shopping-cart/del': POST,
+  '/shopping-cart/orderConfirm': POST,
+  '/order/createOrder': POST,
+  '/order/toOrderPay': POST,
+  '/order/verifyPayment': POST,
+  '/address/add': POST,
+  '/address/del': POST,
+  '/address/getById': POST_GET,
+  '/address/getByPage': POST,
+  '/address/update': POST,
+  // ours: the demo payment sandbox tells the server an order was paid, as a provider's notice would
+  '/pay/sandboxNotify': OURS_POST,
+} as const;
+
+const ordersPaths = {
+  '/order/getByPage': POST,
+  '/order/cancel': POST,
+  '/order/confirm': POST,
+  '/order/del': POST,
+  '/order/getById': POST,
+  '/order/getExpress': POST,
+  '/pin-tuan/getByPage': POST,
+  '/message/getByPage': POST,
+  '/message/getById': POST,
+} as const;
+
+const memberPaths = {
+  '/user-integral/getMyIntegral': POST,
+  '/rule/allRule': POST,
+  '/user-integral-info/getListByUserId': POST,
+  '/gift/getById': POST,
+  '/gift/exchangeGift': POST,
+  '/gift/exchangeRed': POST,
+  '/user-collect/getByPage': POST,
+  '/browse-history/getByPage': GET,
+  '/user-follow/myFollow': POST,
+  '/cooperation/add': POST,
+  '/cooperation/coop': POST,
+  '/about-us/getAboutUs': POST,
+  '/about-us/tuiGuang': POST,
+} as const;
+
+const communityPaths = {
+  '/article/getByPage': POST,
+  '/user-zan/dianZan': POST,
+  '/user-follow/follow': POST,
+  '/user-follow/ifFollow': POST,
+  '/release-comment/add': POST,
+  '/zixun-comment/add': POST,
+  '/zixun/getByPage': GET_POST,
+  '/zixun/getById': GET,
+  '/zixun-comment/getByPage': GET,
+  '/release/add': POST,
+  '/release/getById': GET,
+  '/release/getByPage': POST,
+  '/release-comment/getByPage': GET,
+  '/job/add': POST,
+  '/job/getById': GET,
+  '/job/getByPage': POST,
+  '/job-education/getAll': POST,
+  '/job-welfare/getAll': POST,
+  '/job-years/getAll': POST,
+  '/rent/add': POST,
+  '/rent/getById': GET,
+  '/rent/getByPage': POST,
+  '/trade/add': POST,
+  '/trade/getById': GET,
+  '/trade/getByPage': POST,
+  '/essay/info/infoById': GET,
+  '/essay/info/infoPage': GET,
+} as const;
+
+/** the paths of each area of the app */
+export const pathAreas = {
+  shell: shellPaths,
+  account: accountPaths,
+  catalogue: cataloguePaths,
+  product: productPaths,
+  checkout: checkoutPaths,
+  orders: ordersPaths,
+  member: memberPaths,
+  community: communityPaths,
+} as const;
+
 export const serverPaths = {
-  '/guide_pages/list': { methods: ['POST'], area: 'shell' },
-  '/upload/uploadToQiniu': { methods: ['POST'], area: 'shell', multipart: true },
-  '/upload/deleteToQiniu': { methods: ['POST'], area: 'shell' },
-  '/user/loginPassword': { methods: ['POST'], area: 'account' },
-  '/user/loginWx': { methods: ['POST'], area: 'account' },
-  '/user/registered': { methods: ['POST'], area: 'account' },
-  '/user/sendCode': { methods: ['POST'], area: 'account' },
-  '/user/login': { methods: ['POST'], area: 'account' },
-  '/user/changeUserPwd': { methods: ['POST'], area: 'account' },
-  '/user/bindUserInfo': { methods: ['POST'], area: 'account' },
-  '/user/bindWx': { methods: ['POST'], area: 'account' },
-  '/user/getById': { methods: ['POST'], area: 'account' },
-  '/user/updateInfo': { methods: ['POST'], area: 'account' },
-  '/user/bindUserPhone': { methods: ['POST'], area: 'account' },
-  '/banner/bannerList': { methods: ['POST'], area: 'catalogue' },
-  '/type/list': { methods: ['GET'], area: 'catalogue' },
-  '/extra-stupid/extraHome': { methods: ['POST'], area: 'catalogue' },
-  '/user-integral-info/signInIntegral': { methods: ['POST'], area: 'catalogue' },
-  '/user-integral-info/signIn': { methods: ['POST'], area: 'catalogue' },
-  '/goods/apiGoodsPage': { methods: ['GET', 'POST'], area: 'catalogue' },
-  '/type-son/getListByTypeId': { methods: ['GET'], area: 'catalogue' },
-  '/hot-word/list': { methods: ['POST'], area: 'catalogue' },
-  '/goods/getApiInfo': { methods: ['POST'], area: 'product' },
-  '/shopping-cart/add': { methods: ['POST'], area: 'product' },
-  '/user-collect/add': { methods: ['POST'], area: 'product' },
-  '/user-collect/cancel': { methods: ['POST'], area: 'product' },
-  '/user-collect/collect': { methods: ['POST'], area: 'product' },
-  '/browse-history/add': { methods: ['POST'], area: 'product' },
-  '/shopping-cart/getByPage': { methods: ['POST'], area: 'checkout' },
-  '/shopping-cart/del': { methods: ['POST'], area: 'checkout' },
-  '/shopping-cart/orderConfirm': { methods: ['POST'], area: 'checkout' },
-  '/order/createOrder': { methods: ['POST'], area: 'checkout' },
-  '/order/toOrderPay': { methods: ['POST'], area: 'checkout' },
-  '/order/verifyPayment': { methods: ['POST'], area: 'checkout' },
-  '/address/add': { methods: ['POST'], area: 'checkout' },
-  '/address/del': { methods: ['POST'], area: 'checkout' },
-  '/address/getById': { methods: ['GET', 'POST'], area: 'checkout' },
-  '/address/getByPage': { methods: ['POST'], area: 'checkout' },
-  '/address/update': { methods: ['POST'], area: 'checkout' },
-  '/order/getByPage': { methods: ['POST'], area: 'orders' },
-  '/order/cancel': { methods: ['POST'], area: 'orders' },
-  '/order/confirm': { methods: ['POST'], area: 'orders' },
-  '/order/del': { methods: ['POST'], area: 'orders' },
-  '/order/getById': { methods: ['POST'], area: 'orders' },
-  '/order/getExpress': { methods: ['POST'], area: 'orders' },
-  '/pin-tuan/getByPage': { methods: ['POST'], area: 'orders' },
-  '/message/getByPage': { methods: ['POST'], area: 'orders' },
-  '/message/getById': { methods: ['POST'], area: 'orders' },
-  '/user-integral/getMyIntegral': { methods: ['POST'], area: 'member' },
-  '/rule/allRule': { methods: ['POST'], area: 'member' },
-  '/user-integral-info/getListByUserId': { methods: ['POST'], area: 'member' },
-  '/gift/getById': { methods: ['POST'], area: 'member' },
-  '/gift/exchangeGift': { methods: ['POST'], area: 'member' },
-  '/gift/exchangeRed': { methods: ['POST'], area: 'member' },
-  '/user-collect/getByPage': { methods: ['POST'], area: 'member' },
-  '/browse-history/getByPage': { methods: ['GET'], area: 'member' },
-  '/user-follow/myFollow': { methods: ['POST'], area: 'member' },
-  '/cooperation/add': { methods: ['POST'], area: 'member' },
-  '/cooperation/coop': { methods: ['POST'], area: 'member' },
-  '/about-us/getAboutUs': { methods: ['POST'], area: 'member' },
-  '/about-us/tuiGuang': { methods: ['POST'], area: 'member' },
-  '/article/getByPage': { methods: ['POST'], area: 'community' },
-  '/user-zan/dianZan': { methods: ['POST'], area: 'community' },
-  '/user-follow/follow': { methods: ['POST'], area: 'community' },
-  '/user-follow/ifFollow': { methods: ['POST'], area: 'community' },
-  '/release-comment/add': { methods: ['POST'], area: 'community' },
-  '/zixun-comment/add': { methods: ['POST'], area: 'community' },
-  '/zixun/getByPage': { methods: ['GET', 'POST'], area: 'community' },
-  '/zixun/getById': { methods: ['GET'], area: 'community' },
-  '/zixun-comment/getByPage': { methods: ['GET'], area: 'community' },
-  '/release/add': { methods: ['POST'], area: 'community' },
-  '/release/getById': { methods: ['GET'], area: 'community' },
-  '/release/getByPage': { methods: ['POST'], area: 'community' },
-  '/release-comment/getByPage': { methods: ['GET'], area: 'community' },
-  '/job/add': { methods: ['POST'], area: 'community' },
-  '/job/getById': { methods: ['GET'], area: 'community' },
-  '/job/getByPage': { methods: ['POST'], area: 'community' },
-  '/job-education/getAll': { methods: ['POST'], area: 'community' },
-  '/job-welfare/getAll': { methods: ['POST'], area: 'community' },
-  '/job-years/getAll': { methods: ['POST'], area: 'community' },
-  '/rent/add': { methods: ['POST'], area: 'community' },
-  '/rent/getById': { methods: ['GET'], area: 'community' },
-  '/rent/getByPage': { methods: ['POST'], area: 'community' },
-  '/trade/add': { methods: ['POST'], area: 'community' },
-  '/trade/getById': { methods: ['GET'], area: 'community' },
-  '/trade/getByPage': { methods: ['POST'], area: 'community' },
-  '/essay/info/infoById': { methods: ['GET'], area: 'community' },
-  '/essay/info/infoPage': { methods: ['GET'], area: 'community' },
-  // Ours: a sign-out also ends the session token on the server.
-  '/user/logout': { methods: ['POST'], area: 'account', ours: true },
-  // Ours: the demo payment sandbox tells the server an order was paid, as a provider's notice would.
-  '/pay/sandboxNotify': { methods: ['POST'], area: 'checkout', ours: true },
+  ...shellPaths,
+  ...accountPaths,
+  ...cataloguePaths,
+  ...productPaths,
+  ...checkoutPaths,
+  ...ordersPaths,
+  ...memberPaths,
+  ...communityPaths,
 } as const satisfies Record<string, PathInfo>;
 
 export type ServerPath = keyof typeof serverPaths;

@@ -5,8 +5,9 @@
 export const glyphPaths: Record<string, string> = {
   // share
   e66a: 'M15 5.5 20.5 11 15 16.5V13c-4.6 0-7.6 1.4-10 4.8.6-5 3.4-9 10-9.8z',
-  // collect (star)
+  // collect (star): off / on
   e61e: 'M12 3.8l2.5 5.2 5.7.8-4.1 4 1 5.7L12 16.8l-5.1 2.7 1-5.7-4.1-4 5.7-.8z',
+  e634: 'M12 3.8l2.5 5.2 5.7.8-4.1 4 1 5.7L12 16.8l-5.1 2.7 1-5.7-4.1-4 5.7-.8z',
   // arrow right
   e624: 'M9 5l7 7-7 7',
   // arrow right (form rows, separator)
@@ -26,7 +27,7 @@ export const glyphPaths: Record<string, string> = {
 };
 
 /** glyphs drawn filled rather than stroked */
-export const filledGlyphs: ReadonlySet<string> = new Set(['e66a', 'e630', 'e780']);
+export const filledGlyphs: ReadonlySet<string> = new Set(['e66a', 'e630', 'e780', 'e634']);
 
 /** '\ue66a' or 'e66a' → 'e66a' */
 export function glyphKey(text: string): string | undefined {

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import type { SessionStore } from '../core/session';
 import type { ServerClient } from '../core/serverClient';
+import { resolveUrl } from './query';
 import type { PageStack, StackPage } from './stack';
 import type { Navigation, PageContext, PageEvents } from './types';
 
@@ -19,8 +20,11 @@ export function createPageContext(services: AppServices, page: StackPage): PageC
   const { stack } = services;
   const nav: Navigation = {
     navigateTo: (url, query) => stack.navigateTo(url, query, page.path),
-    switchTab: (url) => stack.switchTab(url),
-    reLaunch: (url, query) => stack.reLaunch(url, query),
+    switchTab: (url) => stack.switchTab(resolveUrl(url, page.path).path),
+    reLaunch: (url, query) => {
+      const target = resolveUrl(url, page.path);
+      stack.reLaunch(target.path, { ...target.query, ...query });
+    },
     navigateBack: (delta) => stack.navigateBack(delta),
     setTitle: (title) => {
       page.bar.title = title;

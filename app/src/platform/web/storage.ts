@@ -6,7 +6,7 @@ export const STORAGE_PREFIX = 'verdolo:';
  * The key-value store on localStorage. Values are kept as JSON so records, lists and booleans come back
  * with their type; keys carry a prefix so that clear() leaves other apps on the same origin alone.
  */
-export function createWebStorage(backing: Storage = localStorage, prefix = STORAGE_PREFIX): KeyValueStore {
+export function createWebStorage(backing: Storage = usableLocalStorage(), prefix = STORAGE_PREFIX): KeyValueStore {
   const store: KeyValueStore = {
     getSync(key) {
       const text = backing.getItem(prefix + key);
@@ -23,8 +23,12 @@ export function createWebStorage(backing: Storage = localStorage, prefix = STORA
     },
     setSync(key, value) {
       const text = JSON.stringify(value);
-      if (text === undefined) backing.removeItem(prefix + key);
-      else backing.setItem(prefix + key, text);
+      if (text === undefined) return backing.removeItem(prefix + key);
+      try {
+        backing.setItem(prefix + key, text);
+      } catch {
+        // a full store keeps what it had; the session in memory goes on
+      }
     },
     async set(key, value) {
       store.setSync(key, value);
@@ -42,4 +46,30 @@ export function createWebStorage(backing: Storage = localStorage, prefix = STORA
     },
   };
   return store;
+}
+
+/** localStorage, or a store in memory where the browser blocks it (private modes, disabled site data). */
+function usableLocalStorage(): Storage {
+  try {
+    const probe = `${STORAGE_PREFIX}probe`;
+    localStorage.setItem(probe, '1');
+    localStorage.removeItem(probe);
+    return localStorage;
+  } catch {
+    return memoryStorage();
+  }
+}
+
+function memoryStorage(): Storage {
+  const data = new Map<string, string>();
+  return {
+    get length() {
+      return data.size;
+    },
+    key: (i) => [...data.keys()][i] ?? null,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, String(v)),
+    removeItem: (k) => void data.delete(k),
+    clear: () => data.clear(),
+  };
 }

@@ -19,7 +19,26 @@ describe('web key-value store', () => {
     expect(again.getSync('launchFlag')).toBeUndefined();
     expect(localStorage.getItem('other-app')).toBe('x');
   });
+
+  it('works in memory where the browser blocks storage, and survives a full one', () => {
+    const refuse = () => {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+    vi.stubGlobal('localStorage', { getItem: refuse, setItem: refuse, removeItem: refuse, key: refuse, length: 0, clear: refuse });
+    const blocked = createWebStorage();
+    blocked.setSync('launchFlag', true);
+    expect(blocked.getSync('launchFlag')).toBe(true);
+    vi.unstubAllGlobals();
+
+    const full = { ...memoryOf(), setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } } as unknown as Storage;
+    const store = createWebStorage(full);
+    expect(() => store.setSync('userInfo', { userId: 1 })).not.toThrow();
+  });
 });
+
+function memoryOf(): Partial<Storage> {
+  return { getItem: () => null, removeItem: () => undefined, key: () => null, length: 0 };
+}
 
 describe('web http', () => {
   afterEach(() => {
