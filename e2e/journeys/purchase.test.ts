@@ -151,7 +151,7 @@ describe('purchase journeys', () => {
     await top().getByPlaceholder('选填、请输入备注信息').fill(remark);
     await top().getByRole('button', { name: '提交订单' }).click();
     await onPage('pages/shoppingCart/gwcxPayment');
-    await expect.poll(() => top().locator('.bar').textContent()).toContain('合计￥39.7');
+    await expect.poll(() => top().locator('.checkout-bar').textContent()).toContain('合计￥39.7');
 
     await chooseMethod('货到付款');
     await top().getByRole('button', { name: '结算' }).click();
