@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, flush } from '../../testing/context';
+import { testAddress } from '../../testing/fixtures';
 import { createConfirmOrderPage } from './confirmOrder';
 
-const address = (id: number, ifMoren: number) => ({
-  addressId: id,
-  userId: 7,
-  addressUserName: '张三',
-  addressPhone: '13912345678',
-  addressPosition: '浙江省',
-  addressCity: '杭州市',
-  addressArea: '西湖区',
-  addressPositionId: '330000',
-  addressCityId: '330100',
-  addressAreaId: '330106',
-  addressDetail: '文三路1号',
-  ifMoren,
-});
+const address = testAddress;
 
 const goods = (ifBaoYou: number) => ({
   goodsId: 5,

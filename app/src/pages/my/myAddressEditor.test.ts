@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, flush } from '../../testing/context';
+import { testAddress } from '../../testing/fixtures';
 import { createMyAddressEditorPage } from './myAddressEditor';
 
-const stored = {
-  addressId: 12,
-  userId: 7,
-  addressUserName: '张三',
-  addressPhone: '13912345678',
-  addressPosition: '浙江省',
-  addressCity: '杭州市',
-  addressArea: '西湖区',
-  addressPositionId: '330000',
-  addressCityId: '330100',
-  addressAreaId: '330106',
-  addressDetail: '文三路1号',
-  ifMoren: 1,
-};
+const stored = testAddress(12, 1);
 
 beforeEach(() => {
   vi.useFakeTimers();

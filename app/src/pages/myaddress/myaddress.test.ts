@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, flush } from '../../testing/context';
+import { testAddress } from '../../testing/fixtures';
 import { createMyAddressPage } from './myaddress';
 
-const a = (id: number, ifMoren = 0) => ({
-  addressId: id,
-  userId: 7,
-  addressUserName: '张三',
-  addressPhone: '13912345678',
-  addressPosition: '浙江省',
-  addressCity: '杭州市',
-  addressArea: '西湖区',
-  addressPositionId: '330000',
-  addressCityId: '330100',
-  addressAreaId: '330106',
-  addressDetail: '文三路1号',
-  ifMoren,
-});
+const a = testAddress;
 
 async function open(records = [a(1, 1), a(2)]) {
   const t = createTestContext({ signedIn: true, modalAnswer: true });
