@@ -44,13 +44,15 @@ export interface DemoServer {
 
 /** Starts the real server in demo mode on a free port with a fresh database and the built app. */
 export async function startDemoServer(): Promise<DemoServer> {
-  if (!existsSync(join(root, 'app/dist/index.html'))) throw new Error('app/dist is missing: run `npm run build -w app` first');
+  // E2E_APP_DIR lets a build made elsewhere be tried without touching app/dist
+  const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: run \`npm run build -w app\` first`);
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'verdolo-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'src/main.ts', '--demo', '--port', String(port), '--host', '127.0.0.1', '--db', join(dir, 'shop.db')],
-    { cwd: join(root, 'server'), env: { ...process.env, VERDOLO_UPLOAD_DIR: join(dir, 'uploads') }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: join(root, 'server'), env: { ...process.env, VERDOLO_UPLOAD_DIR: join(dir, 'uploads'), VERDOLO_APP_DIR: appDir }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   child.stdout?.on('data', (d) => (output += d));

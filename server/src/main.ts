@@ -11,7 +11,7 @@ const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const usage = `Usage: npm run start -w server -- [--demo] [--port 8080] [--host 0.0.0.0] [--db server/data/verdolo.db]
   --demo   seed demo data, run the SMS, WeChat and payment sandboxes, serve app/dist at /
-Environment: PORT, VERDOLO_CORS_ORIGINS (comma list), VERDOLO_UPLOAD_DIR, VERDOLO_PUBLIC_URL,
+Environment: PORT, VERDOLO_CORS_ORIGINS (comma list), VERDOLO_UPLOAD_DIR, VERDOLO_APP_DIR, VERDOLO_PUBLIC_URL,
              VERDOLO_DEMO_PHONE, VERDOLO_DEMO_PASSWORD`;
 
 function fail(message: string): never {
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid port: ${values.port ?? process.env.PORT}`);
   const dbFile = values.db ? resolve(values.db) : join(serverDir, 'data', 'verdolo.db');
   mkdirSync(dirname(dbFile), { recursive: true });
-  const appDist = resolve(serverDir, '..', 'app', 'dist');
+  const appDist = process.env.VERDOLO_APP_DIR ? resolve(process.env.VERDOLO_APP_DIR) : resolve(serverDir, '..', 'app', 'dist');
 
   const config: Partial<ServerConfig> = {
     dbFile,
