@@ -6,18 +6,24 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { openDb, type Db } from './db/connection';
+import { openStorage, type Db, type Storage } from './db/database';
 import { defaultConfig, type ServerConfig } from './config';
 import { fail } from './http/envelope';
 import { envelopeErrorHandler, envelopeForError, NOT_FOUND } from './http/errors';
 import { Router } from './http/router';
 import { routeModules } from './routes';
 import { isStoredUploadName } from './services/uploads';
+import { startJobs, type Job } from './services/jobs';
+import { pictureStoreFor, type PictureStore } from './services/pictureStore';
 
 export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
+  storage: Storage;
   config: ServerConfig;
+  pictures: PictureStore;
+  /** the route modules' timed work, for tests that run it by hand */
+  jobs: Job[];
   /** every API path the server serves */
   paths: string[];
 }
@@ -33,9 +39,12 @@ const BODY_LIMIT = 1024 * 1024;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 /** Builds the server for main.ts and for every test, so both run the same plugins and validation. */
-export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): Promise<BuiltApp> {
+export async function buildApp(overrides: Partial<ServerConfig> = {}, given?: Storage): Promise<BuiltApp> {
   const config = defaultConfig(overrides);
-  const database = db ?? openDb(config.dbFile);
+  const storage = given ?? (await openStorage({ location: config.dbLocation, sqliteBusyTimeoutMs: config.sqliteBusyTimeoutMs, poolSize: config.dbPoolSize }));
+  const database = storage.db;
+  const pictures = pictureStoreFor(config);
+  const jobs: Job[] = [];
   const logLevel = config.logLevel ?? (config.demo ? 'info' : undefined);
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
@@ -76,9 +85,10 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): 
 
   await app.register(async (api) => {
     api.setNotFoundHandler(notFound);
-    const router = new Router(api, { db: database, config, log: app.log });
+    const router = new Router(api, { db: database, config, log: app.log, pictures, now: () => config.now() });
     for (const register of routeModules) register(router);
     paths.push(...router.paths);
+    jobs.push(...router.jobs);
   }, { prefix: API_PREFIX });
 
   await app.register(fastifyStatic, {
@@ -87,7 +97,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): 
     index: false,
     maxAge: '1d',
   });
-  await app.register(fastifyStatic, {
+  // with an object store the pictures are fetched from the bucket's own address
+  if (!config.objectStore) await app.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
@@ -118,11 +129,16 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, db?: Db): 
     });
   }
 
+  let stopJobs = () => {};
+  app.addHook('onReady', async () => {
+    if (config.runJobs) stopJobs = startJobs(database, jobs, config.now, app.log);
+  });
   app.addHook('onClose', async () => {
-    if (!db) database.close();
+    stopJobs();
+    if (!given) await storage.close();
   });
 
-  return { app, db: database, config, paths };
+  return { app, db: database, storage, config, pictures, jobs, paths };
 }
 
 /** API paths answer 200 with the envelope (the app reads it); other unknown URLs are a plain 404 with it. */

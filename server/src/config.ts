@@ -1,11 +1,29 @@
 import { join } from 'node:path';
 
+/** An S3-compatible bucket for uploaded pictures. */
+export interface ObjectStoreConfig {
+  /** e.g. 'https://s3.eu-central-1.amazonaws.com' or 'http://127.0.0.1:9000' */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** where shoppers fetch the pictures, e.g. a CDN in front of the bucket; default endpoint/bucket */
+  publicBaseUrl?: string;
+}
+
 /** Everything the server can be told from outside; main.ts fills it from the command line and the environment. */
 export interface ServerConfig {
-  /** SQLite file, or ':memory:' */
-  dbFile: string;
-  /** where uploaded pictures are kept */
+  /** SQLite file, ':memory:', or a postgres:// URL */
+  dbLocation: string;
+  /** SQLite: longest time one statement blocks the event loop waiting for another connection's lock */
+  sqliteBusyTimeoutMs: number;
+  /** PostgreSQL: connections per instance */
+  dbPoolSize: number;
+  /** where uploaded pictures are kept when no object store is set */
   uploadDir: string;
+  /** uploaded pictures go to this bucket instead of uploadDir */
+  objectStore?: ObjectStoreConfig;
   /** seed demo data and run the SMS, WeChat and payment sandboxes */
   demo: boolean;
   /** origins allowed to call the API from another origin (CORS) */
@@ -23,11 +41,17 @@ export interface ServerConfig {
   publicBaseUrl?: string;
   /** server log level; off when unset outside demo mode */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** run timed work (expiry sweeps) in this instance; tests turn it off and call the jobs themselves */
+  runJobs: boolean;
+  /** the clock, in epoch ms; tests pass a fake one */
+  now: () => number;
 }
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
-    dbFile: ':memory:',
+    dbLocation: ':memory:',
+    sqliteBusyTimeoutMs: 20,
+    dbPoolSize: 10,
     uploadDir: join(process.cwd(), 'data', 'uploads'),
     demo: false,
     corsOrigins: [],
@@ -35,6 +59,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     timeZone: 'Asia/Shanghai',
     demoPhone: process.env.VERDOLO_DEMO_PHONE ?? '13800138000',
     demoPassword: process.env.VERDOLO_DEMO_PASSWORD ?? 'verdolo123',
+    runJobs: true,
+    now: Date.now,
     ...overrides,
   };
 }

@@ -4,15 +4,18 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
-import { openDb } from './db/connection';
+import { isPostgresUrl, openStorage } from './db/database';
+import { objectStoreFromEnv } from './settings';
 import { seedDemo } from './db/seed';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const usage = `Usage: npm run start -w server -- [--demo] [--port 8080] [--host 0.0.0.0] [--db server/data/verdolo.db]
+const usage = `Usage: npm run start -w server -- [--demo] [--port 8080] [--host 0.0.0.0] [--db server/data/verdolo.db | --db postgres://…]
   --demo   seed demo data, run the SMS, WeChat and payment sandboxes, serve app/dist at /
-Environment: PORT, VERDOLO_CORS_ORIGINS (comma list), VERDOLO_UPLOAD_DIR, VERDOLO_APP_DIR, VERDOLO_PUBLIC_URL,
-             VERDOLO_DEMO_PHONE, VERDOLO_DEMO_PASSWORD`;
+Environment: PORT, DATABASE_URL (postgres://…), VERDOLO_DB_POOL_SIZE, VERDOLO_CORS_ORIGINS (comma list),
+             VERDOLO_UPLOAD_DIR, VERDOLO_APP_DIR, VERDOLO_PUBLIC_URL, VERDOLO_DEMO_PHONE, VERDOLO_DEMO_PASSWORD,
+             VERDOLO_S3_ENDPOINT, VERDOLO_S3_BUCKET, VERDOLO_S3_REGION, VERDOLO_S3_ACCESS_KEY_ID,
+             VERDOLO_S3_SECRET_ACCESS_KEY, VERDOLO_S3_PUBLIC_URL`;
 
 function fail(message: string): never {
   console.error(`${message}\n${usage}`);
@@ -41,24 +44,38 @@ async function main(): Promise<void> {
 
   const port = Number(values.port ?? process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid port: ${values.port ?? process.env.PORT}`);
-  const dbFile = values.db ? resolve(values.db) : join(serverDir, 'data', 'verdolo.db');
-  mkdirSync(dirname(dbFile), { recursive: true });
+  const dbArg = values.db ?? process.env.DATABASE_URL;
+  const onPostgres = dbArg !== undefined && isPostgresUrl(dbArg);
+  const dbLocation = onPostgres ? dbArg : dbArg ? resolve(dbArg) : join(serverDir, 'data', 'verdolo.db');
+  // pictures sit beside a SQLite file; on PostgreSQL beside the default file's folder
+  const dataDir = onPostgres ? join(serverDir, 'data') : dirname(dbLocation);
+  mkdirSync(dataDir, { recursive: true });
+  let objectStore;
+  try {
+    objectStore = objectStoreFromEnv(process.env);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const poolSize = Number(process.env.VERDOLO_DB_POOL_SIZE ?? 10);
+  if (!Number.isInteger(poolSize) || poolSize < 1) fail(`Invalid VERDOLO_DB_POOL_SIZE: ${process.env.VERDOLO_DB_POOL_SIZE}`);
   const appDist = process.env.VERDOLO_APP_DIR ? resolve(process.env.VERDOLO_APP_DIR) : resolve(serverDir, '..', 'app', 'dist');
 
   const config: Partial<ServerConfig> = {
-    dbFile,
+    dbLocation,
+    dbPoolSize: poolSize,
+    objectStore,
     demo: values.demo,
     logLevel: 'info',
-    uploadDir: process.env.VERDOLO_UPLOAD_DIR ? resolve(process.env.VERDOLO_UPLOAD_DIR) : join(dirname(dbFile), 'uploads'),
+    uploadDir: process.env.VERDOLO_UPLOAD_DIR ? resolve(process.env.VERDOLO_UPLOAD_DIR) : join(dataDir, 'uploads'),
     corsOrigins: (process.env.VERDOLO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     publicBaseUrl: process.env.VERDOLO_PUBLIC_URL || undefined,
     appDir: values.demo && existsSync(join(appDist, 'index.html')) ? appDist : undefined,
   };
-  mkdirSync(config.uploadDir!, { recursive: true });
+  if (!objectStore) mkdirSync(config.uploadDir!, { recursive: true });
 
-  const db = openDb(dbFile);
-  const { app, config: used } = await buildApp(config, db);
-  if (used.demo) seedDemo({ db, config: used, log: (line) => console.log(line) });
+  const storage = await openStorage({ location: dbLocation, poolSize, sqliteBusyTimeoutMs: 20 });
+  const { app, config: used } = await buildApp(config, storage);
+  if (used.demo) await seedDemo({ db: storage.db, config: used, log: (line) => console.log(line) });
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -68,7 +85,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      db.close();
+      await storage.close();
     }
     process.exit(0);
   };
@@ -79,7 +96,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = values.host === '0.0.0.0' || values.host === '::' ? 'localhost' : values.host;
-  console.log(`Verdolo ${used.demo ? 'demo' : 'server'}: http://${shownHost}:${actualPort}/`);
+  console.log(`Verdolo ${used.demo ? 'demo' : 'server'}: http://${shownHost}:${actualPort}/ (${storage.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'})`);
   if (used.demo) {
     if (!used.appDir) console.log('The app is not built (app/dist is missing): run `npm run build -w app` for the shop at /. The API is at /api.');
     console.log(`演示账号：${used.demoPhone}  密码：${used.demoPassword}`);

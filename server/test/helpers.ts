@@ -4,30 +4,40 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Envelope } from '@verdolo/contract';
-import { buildApp } from '../src/app';
+import { buildApp, type BuiltApp } from '../src/app';
 import type { ServerConfig } from '../src/config';
-import type { Db } from '../src/db/connection';
+import type { Db, Storage } from '../src/db/database';
 import { issueToken } from '../src/auth/tokens';
+import { freshTestStorage } from './engines';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  storage: Storage;
   config: ServerConfig;
-  /** closes the app and the database and removes the temporary upload folder */
+  built: BuiltApp;
+  /** closes the app and drops its database and temporary upload folder */
   close: () => Promise<void>;
 }
 
-/** A server on a fresh in-memory database with its own temporary upload folder. */
+/**
+ * A server on a fresh database of the engine under test (SQLite in memory, or a new database on the
+ * test PostgreSQL), with its own temporary upload folder. Timed jobs are left to the test.
+ */
 export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
   const uploadDir = overrides.uploadDir ?? mkdtempSync(join(tmpdir(), 'verdolo-uploads-'));
-  const { app, db, config } = await buildApp({ dbFile: ':memory:', ...overrides, uploadDir });
-  await app.ready();
+  const fresh = await freshTestStorage();
+  const built = await buildApp({ runJobs: false, ...overrides, dbLocation: fresh.location, uploadDir }, fresh.storage);
+  await built.app.ready();
   return {
-    app,
-    db,
-    config,
+    app: built.app,
+    db: built.db,
+    storage: fresh.storage,
+    config: built.config,
+    built,
     close: async () => {
-      await app.close();
+      await built.app.close();
+      await fresh.drop();
       if (!overrides.uploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
@@ -85,30 +95,32 @@ export interface NewUser {
 let phoneSeq = 0;
 
 /** Inserts a user straight into app_user and returns its id. */
-export function createUser(db: Db, user: NewUser = {}): number {
+export async function createUser(db: Db, user: NewUser = {}): Promise<number> {
   const phone = user.phone ?? `170${String(process.pid % 10000).padStart(4, '0')}${String(++phoneSeq).padStart(4, '0')}`;
-  const info = db
-    .prepare('INSERT INTO app_user (phone, name, head_pic, gender, password_hash, wx_openid, invite_code, inviter_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(
+  const row = await db
+    .insertInto('app_user')
+    .values({
       phone,
-      user.name ?? '测试用户',
-      user.headPic ?? '',
-      user.gender ?? 0,
-      user.passwordHash ?? null,
-      user.wxOpenid ?? null,
-      user.inviteCode ?? randomBytes(6).toString('hex').toUpperCase(),
-      user.inviterId ?? null,
-    );
-  return Number(info.lastInsertRowid);
+      name: user.name ?? '测试用户',
+      head_pic: user.headPic ?? '',
+      gender: user.gender ?? 0,
+      password_hash: user.passwordHash ?? null,
+      wx_openid: user.wxOpenid ?? null,
+      invite_code: user.inviteCode ?? randomBytes(6).toString('hex').toUpperCase(),
+      inviter_id: user.inviterId ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** A valid session token for the user. */
-export function tokenFor(db: Db, userId: number): string {
-  return issueToken(db, userId);
+export function tokenFor(db: Db, userId: number): Promise<string> {
+  return issueToken(db, userId, Date.now());
 }
 
 /** A user with a token, for tests that only need someone signed in. */
-export function signedInUser(db: Db, user: NewUser = {}): { userId: number; token: string } {
-  const userId = createUser(db, user);
-  return { userId, token: tokenFor(db, userId) };
+export async function signedInUser(db: Db, user: NewUser = {}): Promise<{ userId: number; token: string }> {
+  const userId = await createUser(db, user);
+  return { userId, token: await tokenFor(db, userId) };
 }

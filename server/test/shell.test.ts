@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
 import { seed as seedShell } from '../src/db/seed/shell';
 import { postForm, signedInUser, testApp, type TestApp } from './helpers';
 
@@ -28,7 +27,7 @@ function multipart(parts: { field: string; filename?: string; type?: string; con
 
 let t: TestApp;
 const files = () => readdirSync(t.config.uploadDir);
-const rows = () => t.db.prepare('SELECT file_name, mime, size, user_id FROM upload ORDER BY id').all();
+const rows = () => t.db.selectFrom('upload').select(['file_name', 'mime', 'size', 'user_id']).orderBy('id').execute();
 
 async function upload(token: string | undefined, content: Buffer | string, extra: { filename?: string; type?: string; field?: string } = {}) {
   const body = multipart([{ field: extra.field ?? 'file', filename: extra.filename ?? 'photo.png', type: extra.type ?? 'image/png', content }]);
@@ -49,8 +48,8 @@ afterAll(() => t.close());
 
 describe('/guide_pages/list', () => {
   it('lists the guide pictures in display order, each one served', async () => {
-    seedShell({ db: t.db, config: t.config, log: () => {} });
-    t.db.prepare('UPDATE guide_picture SET sort = 10 - sort').run();
+    await seedShell({ db: t.db, config: t.config, log: () => {} });
+    await t.db.updateTable('guide_picture').set((eb) => ({ sort: eb(eb.val(10), '-', eb.ref('sort')) })).execute();
     const reply = await postForm(t.app, '/guide_pages/list');
     expect(reply).toMatchObject({ code: 0 });
     expect(reply.data).toEqual([3, 2, 1].map((n) => ({ guidePagesPic: `/pictures/guide/guide-${n}.svg` })));
@@ -69,7 +68,7 @@ describe('/guide_pages/list', () => {
 
   it('answers with absolute URLs when a public base URL is set', async () => {
     const other = await testApp({ publicBaseUrl: 'https://shop.example/' });
-    seedShell({ db: other.db, config: other.config, log: () => {} });
+    await seedShell({ db: other.db, config: other.config, log: () => {} });
     const reply = await postForm(other.app, '/guide_pages/list');
     expect(reply.data[0]).toEqual({ guidePagesPic: 'https://shop.example/pictures/guide/guide-1.svg' });
     await other.close();
@@ -78,12 +77,12 @@ describe('/guide_pages/list', () => {
 
 describe('/upload/uploadToQiniu', () => {
   it('keeps a PNG under a name of its own and serves it as image/png', async () => {
-    const { userId, token } = signedInUser(t.db);
+    const { userId, token } = await signedInUser(t.db);
     const reply = await upload(token, PNG, { filename: '../../etc/passwd.png' });
     expect(reply).toMatchObject({ code: 0, data: { src: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) } });
     const name = reply.data!.src.slice('/uploads/'.length);
     expect(files()).toContain(name);
-    expect(rows()).toContainEqual({ file_name: name, mime: 'image/png', size: PNG.length, user_id: userId });
+    expect(await rows()).toContainEqual({ file_name: name, mime: 'image/png', size: PNG.length, user_id: userId });
 
     const res = await t.app.inject({ method: 'GET', url: reply.data!.src });
     expect(res.statusCode).toBe(200);
@@ -105,7 +104,7 @@ describe('/upload/uploadToQiniu', () => {
     ['gif', GIF],
     ['webp', WEBP],
   ])('takes a %s picture by its content', async (ext, content) => {
-    const reply = await upload(signedInUser(t.db).token, content, { filename: 'x.bin', type: 'application/octet-stream' });
+    const reply = await upload((await signedInUser(t.db)).token, content, { filename: 'x.bin', type: 'application/octet-stream' });
     expect(reply.data?.src).toMatch(new RegExp(`\\.${ext}$`));
   });
 
@@ -116,11 +115,11 @@ describe('/upload/uploadToQiniu', () => {
     ['an empty file', '', {}, '请选择要上传的图片'],
     ['a picture in another field', PNG, { field: 'picture' }, '请选择要上传的图片'],
   ])('refuses %s and keeps nothing', async (_name, content, extra, msg) => {
-    const before = { files: files(), rows: rows() };
-    const reply = await upload(signedInUser(t.db).token, content, extra);
+    const before = { files: files(), rows: await rows() };
+    const reply = await upload((await signedInUser(t.db)).token, content, extra);
     expect(reply.code).not.toBe(0);
     expect(reply.msg).toBe(msg);
-    expect({ files: files(), rows: rows() }).toEqual(before);
+    expect({ files: files(), rows: await rows() }).toEqual(before);
   });
 
   it('refuses a caller without a session', async () => {
@@ -131,7 +130,7 @@ describe('/upload/uploadToQiniu', () => {
   });
 
   it('refuses a form body that carries no file', async () => {
-    const reply = await postForm(t.app, '/upload/uploadToQiniu', { file: 'x' }, signedInUser(t.db).token);
+    const reply = await postForm(t.app, '/upload/uploadToQiniu', { file: 'x' }, (await signedInUser(t.db)).token);
     expect(reply).toMatchObject({ msg: '请选择要上传的图片' });
     expect(reply.code).not.toBe(0);
   });
@@ -145,7 +144,7 @@ describe('/upload/uploadToQiniu', () => {
       method: 'POST',
       url: '/api/upload/uploadToQiniu',
       payload,
-      headers: { 'content-type': type, authorization: `Bearer ${signedInUser(t.db).token}` },
+      headers: { 'content-type': type, authorization: `Bearer ${(await signedInUser(t.db)).token}` },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 400, msg: '上传内容格式错误' });
@@ -159,7 +158,7 @@ describe('/upload/uploadToQiniu', () => {
       method: 'POST',
       url: '/api/upload/uploadToQiniu',
       payload: body.payload,
-      headers: { 'content-type': body.type, authorization: `Bearer ${signedInUser(big.db).token}` },
+      headers: { 'content-type': body.type, authorization: `Bearer ${(await signedInUser(big.db)).token}` },
     });
     expect(res.json()).toMatchObject({ msg: '图片不能超过5MB' });
     expect(readdirSync(big.config.uploadDir)).toEqual([]);
@@ -169,8 +168,8 @@ describe('/upload/uploadToQiniu', () => {
 
 describe('/upload/deleteToQiniu', () => {
   it('lets only the uploader remove a picture, by its src or a full URL ending in it', async () => {
-    const owner = signedInUser(t.db);
-    const other = signedInUser(t.db);
+    const owner = await signedInUser(t.db);
+    const other = await signedInUser(t.db);
     const { src } = (await upload(owner.token, PNG)).data!;
     const name = src.slice('/uploads/'.length);
 
@@ -181,7 +180,7 @@ describe('/upload/deleteToQiniu', () => {
     const removed = await postForm(t.app, '/upload/deleteToQiniu', { fileName: `https://shop.example${src}` }, owner.token);
     expect(removed.code).toBe(0);
     expect(files()).not.toContain(name);
-    expect(rows()).not.toContainEqual(expect.objectContaining({ file_name: name }));
+    expect(await rows()).not.toContainEqual(expect.objectContaining({ file_name: name }));
     expect((await t.app.inject({ method: 'GET', url: src })).statusCode).toBe(404);
   });
 
@@ -193,14 +192,14 @@ describe('/upload/deleteToQiniu', () => {
   ])('refuses %s and touches nothing', async (_name, fileName) => {
     const planted = join(t.config.uploadDir, 'planted.png');
     writeFileSync(planted, PNG);
-    const reply = await postForm(t.app, '/upload/deleteToQiniu', { fileName }, signedInUser(t.db).token);
+    const reply = await postForm(t.app, '/upload/deleteToQiniu', { fileName }, (await signedInUser(t.db)).token);
     expect(reply).toMatchObject({ msg: '图片不存在或已删除' });
     expect(existsSync(planted)).toBe(true);
     rmSync(planted);
   });
 
   it('asks for the picture and for a session', async () => {
-    const { token } = signedInUser(t.db);
+    const { token } = await signedInUser(t.db);
     expect(await postForm(t.app, '/upload/deleteToQiniu', {}, token)).toMatchObject({ msg: '参数错误：缺少 fileName' });
     expect(await postForm(t.app, '/upload/deleteToQiniu', { fileName: '' }, token)).toMatchObject({ msg: '参数错误：fileName 不能为空' });
     expect(await postForm(t.app, '/upload/deleteToQiniu', { fileName: '/uploads/x.png' })).toMatchObject({ msg: '请先登录' });
@@ -218,7 +217,8 @@ describe('the built app at /', () => {
   afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
   it('serves index.html without caching and hashed assets for long, beside the API', async () => {
-    const { app } = await buildApp({ appDir });
+    const served = await testApp({ appDir });
+    const { app } = served;
     const index = await app.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.headers['content-type']).toMatch(/^text\/html/);
@@ -227,6 +227,6 @@ describe('the built app at /', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await app.inject({ method: 'GET', url: '/api/nope' })).json()).toEqual({ code: 404, msg: '接口不存在' });
     expect((await app.inject({ method: 'POST', url: '/api/guide_pages/list' })).json()).toMatchObject({ code: 0 });
-    await app.close();
+    await served.close();
   });
 });

@@ -1,25 +1,62 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type Database from 'better-sqlite3';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const migrationsDir = join(here, 'migrations');
+const MIGRATION_FILE = /^(\d{3}_[a-z0-9_]+)\.ts$/;
+
+/** migrations/NNN_area.ts, in name order; each area owns its own files. */
+class AreaMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const found: Record<string, Migration> = {};
+    for (const file of readdirSync(migrationsDir).sort()) {
+      const name = MIGRATION_FILE.exec(file)?.[1];
+      if (!name) continue;
+      found[name] = (await import(pathToFileURL(join(migrationsDir, file)).href)) as Migration;
+    }
+    return found;
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
 
 /**
- * Applies every migrations/NNN_name.sql not applied yet, in name order, each in its own transaction.
- * Each area of the shop owns its own files, so areas never edit one another's schema file.
+ * A shop made before the query builder kept its applied migrations in schema_migration under the old
+ * file names; they are recorded as applied so that such a database opens as it is.
  */
-export function migrate(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare('SELECT name FROM schema_migration').pluck().all() as string[]);
-  const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort();
-  for (const file of files) {
-    if (applied.has(file)) continue;
-    const sql = readFileSync(join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migration (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString());
-    })();
+async function adoptEarlierMigrations(db: AnyDb): Promise<void> {
+  const tables = await db.introspection.getTables();
+  if (!tables.some((t) => t.name === 'schema_migration') || tables.some((t) => t.name === 'kysely_migration')) return;
+  const rows = await db.selectFrom('schema_migration').select(['name', 'applied_at']).execute();
+  await db.schema
+    .createTable('kysely_migration')
+    .addColumn('name', 'varchar(255)', (c) => c.primaryKey())
+    .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+    .execute();
+  for (const row of rows as { name: string; applied_at: string }[]) {
+    await db.insertInto('kysely_migration').values({ name: row.name.replace(/\.sql$/, ''), timestamp: row.applied_at }).execute();
   }
+}
+
+/**
+ * Applies every migration not applied yet. Safe to run from several instances at once: the
+ * migrator holds its lock table while it works, and a migration runs once.
+ */
+export async function migrateToLatest(db: AnyDb): Promise<void> {
+  await adoptEarlierMigrations(db);
+  const migrator = new Migrator({ db, provider: new AreaMigrations(), allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`migration ${failed ?? ''} failed: ${(error as Error).message ?? String(error)}`, { cause: error });
+  }
+}
+
+/** The names of the migrations applied to this database, oldest first. */
+export async function appliedMigrations(db: AnyDb): Promise<string[]> {
+  const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+  return rows.rows.map((r) => r.name);
 }

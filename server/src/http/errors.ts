@@ -1,8 +1,12 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, fail } from './envelope';
+import { postgresKit } from '../db/dialect/postgres';
+import { sqliteKit } from '../db/dialect/sqlite';
+import { BUSY_MESSAGE } from '../db/transaction';
 
 export const INTERNAL_ERROR = '服务器内部错误，请稍后再试';
 export const NOT_FOUND = '接口不存在';
+export const CONFLICT_MESSAGE = '数据已变化，请刷新后重试';
 
 /** One failed check as Ajv reports it (the fields we read). */
 export interface SchemaIssue {
@@ -88,6 +92,10 @@ type AnyError = Partial<FastifyError> & Error & { validation?: SchemaIssue[] };
 /** The envelope for any error raised while answering; 500-kind errors are logged, never shown. */
 export function envelopeForError(error: AnyError, log: FastifyRequest['log']) {
   if (error instanceof ApiError) return fail(error.message, error.code);
+  // another connection holds the lock past the wait we allow: nothing was written, try again
+  if (sqliteKit.isRetryable(error) || postgresKit.isRetryable(error)) return fail(BUSY_MESSAGE, 503);
+  // two requests raced for one unique row (same number registering twice): the loser changed nothing
+  if (sqliteKit.isUniqueViolation(error) || postgresKit.isUniqueViolation(error)) return fail(CONFLICT_MESSAGE, 409);
   if (error.validation) return fail(describeSchemaIssue(error.validation[0]), 400);
   const status = error.statusCode ?? 500;
   if (status < 500) {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
 import { serverPaths, type Envelope, type ServerPath } from '@verdolo/contract';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import type { Job } from '../services/jobs';
+import type { PictureStore } from '../services/pictureStore';
 import type { ServerConfig } from '../config';
 import { bearerToken, userIdForToken } from '../auth/tokens';
 import { ApiError } from './envelope';
@@ -10,6 +12,10 @@ export interface RouteDeps {
   db: Db;
   config: ServerConfig;
   log: FastifyInstance['log'];
+  /** where uploaded picture files go */
+  pictures: PictureStore;
+  /** the clock in epoch ms (the config's; a fake one in tests) */
+  now: () => number;
 }
 
 export interface RouteOptions<S extends TSchema | undefined> {
@@ -45,6 +51,8 @@ const tokenUsers = new WeakMap<FastifyRequest, number | undefined>();
 /** Registers paths of the index on the API, with the methods the index gives them. */
 export class Router {
   readonly paths: string[] = [];
+  /** timed work the route modules need; buildApp runs it */
+  readonly jobs: Job[] = [];
 
   constructor(
     private readonly app: FastifyInstance,
@@ -67,7 +75,7 @@ export class Router {
         schema: options.schema ? (method === 'GET' ? { querystring: options.schema } : { body: options.schema }) : undefined,
         // the token is checked before the parameters, so a caller without a session learns nothing more
         preValidation: async (request) => {
-          const userId = userIdForToken(this.deps.db, bearerToken(request.headers.authorization));
+          const userId = await userIdForToken(this.deps.db, bearerToken(request.headers.authorization), this.deps.now());
           if (auth === 'user' && userId === undefined) throw new ApiError(NOT_SIGNED_IN, 401);
           tokenUsers.set(request, userId);
         },
@@ -94,6 +102,11 @@ export class Router {
         },
       });
     }
+  }
+
+  /** Timed work of a route module (an expiry sweep); it must be safe to run on every instance at once. */
+  job(job: Job): void {
+    this.jobs.push(job);
   }
 }
 

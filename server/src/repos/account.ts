@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { UserRecord } from '@verdolo/contract';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
 
 export interface UserRow {
   id: number;
@@ -14,33 +14,29 @@ export interface UserRow {
   inviter_id: number | null;
 }
 
-const COLUMNS = 'id, phone, name, head_pic, gender, password_hash, wx_openid, invite_code, inviter_id';
+const COLUMNS = ['id', 'phone', 'name', 'head_pic', 'gender', 'password_hash', 'wx_openid', 'invite_code', 'inviter_id'] as const;
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM app_user WHERE id = ?`).get(id) as UserRow | undefined;
-}
+const userWhere = (db: Db) => db.selectFrom('app_user').select(COLUMNS);
 
-export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM app_user WHERE phone = ?`).get(phone) as UserRow | undefined;
-}
+export const userById = (db: Db, id: number): Promise<UserRow | undefined> => userWhere(db).where('id', '=', id).executeTakeFirst();
 
-export function userByOpenid(db: Db, openid: string): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM app_user WHERE wx_openid = ?`).get(openid) as UserRow | undefined;
-}
+export const userByPhone = (db: Db, phone: string): Promise<UserRow | undefined> => userWhere(db).where('phone', '=', phone).executeTakeFirst();
 
-export function userByInviteCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM app_user WHERE invite_code = ?`).get(code) as UserRow | undefined;
-}
+export const userByOpenid = (db: Db, openid: string): Promise<UserRow | undefined> =>
+  userWhere(db).where('wx_openid', '=', openid).executeTakeFirst();
+
+export const userByInviteCode = (db: Db, code: string): Promise<UserRow | undefined> =>
+  userWhere(db).where('invite_code', '=', code).executeTakeFirst();
 
 // No 0/O or 1/I: the code is read off one screen and typed on another.
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const INVITE_LENGTH = 6;
 
-export function newInviteCode(db: Db): string {
+export async function newInviteCode(db: Db): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < INVITE_LENGTH; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
-    if (!userByInviteCode(db, code)) return code;
+    if (!(await userByInviteCode(db, code))) return code;
   }
 }
 
@@ -55,50 +51,63 @@ export interface NewUser {
   inviteCode?: string;
 }
 
-export function insertUser(db: Db, user: NewUser): UserRow {
-  const id = db
-    .prepare('INSERT INTO app_user (phone, name, head_pic, gender, password_hash, wx_openid, invite_code, inviter_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(
-      user.phone,
-      user.name ?? '',
-      user.headPic ?? '',
-      user.gender ?? 0,
-      user.passwordHash,
-      user.wxOpenid ?? null,
-      user.inviteCode ?? newInviteCode(db),
-      user.inviterId ?? null,
-    ).lastInsertRowid;
-  return userById(db, Number(id))!;
+export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
+  const row = await db
+    .insertInto('app_user')
+    .values({
+      phone: user.phone,
+      name: user.name ?? '',
+      head_pic: user.headPic ?? '',
+      gender: user.gender ?? 0,
+      password_hash: user.passwordHash,
+      wx_openid: user.wxOpenid ?? null,
+      invite_code: user.inviteCode ?? (await newInviteCode(db)),
+      inviter_id: user.inviterId ?? null,
+    })
+    .returning(COLUMNS)
+    .executeTakeFirstOrThrow();
+  return row;
 }
 
-export function setPasswordHash(db: Db, id: number, hash: string): void {
-  db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(hash, id);
+export async function setPasswordHash(db: Db, id: number, hash: string): Promise<void> {
+  await db.updateTable('app_user').set({ password_hash: hash }).where('id', '=', id).execute();
 }
 
-export function setOpenid(db: Db, id: number, openid: string): void {
-  db.prepare('UPDATE app_user SET wx_openid = ? WHERE id = ?').run(openid, id);
+export async function setOpenid(db: Db, id: number, openid: string): Promise<void> {
+  await db.updateTable('app_user').set({ wx_openid: openid }).where('id', '=', id).execute();
 }
 
-export function setPhone(db: Db, id: number, phone: string): void {
-  db.prepare('UPDATE app_user SET phone = ? WHERE id = ?').run(phone, id);
+export async function setPhone(db: Db, id: number, phone: string): Promise<void> {
+  await db.updateTable('app_user').set({ phone }).where('id', '=', id).execute();
 }
 
 /**
  * Fills the name and avatar from a WeChat profile where the account has none; an account without a name
  * never had a profile of its own, so it takes WeChat's gender too.
  */
-export function fillProfile(db: Db, id: number, name: string, headPic: string, gender: number): void {
-  db.prepare(
-    "UPDATE app_user SET gender = CASE WHEN name = '' THEN ? ELSE gender END, name = CASE WHEN name = '' THEN ? ELSE name END, head_pic = CASE WHEN head_pic = '' THEN ? ELSE head_pic END WHERE id = ?",
-  ).run(gender, name, headPic, id);
+export async function fillProfile(db: Db, id: number, name: string, headPic: string, gender: number): Promise<void> {
+  await db
+    .updateTable('app_user')
+    .set((eb) => ({
+      gender: eb.case().when('name', '=', '').then(gender).else(eb.ref('gender')).end(),
+      name: eb.case().when('name', '=', '').then(name).else(eb.ref('name')).end(),
+      head_pic: eb.case().when('head_pic', '=', '').then(headPic).else(eb.ref('head_pic')).end(),
+    }))
+    .where('id', '=', id)
+    .execute();
 }
 
 // Column names come from this table only, never from the request.
 const PROFILE_COLUMNS = { userName: 'name', userHeadPic: 'head_pic', userGender: 'gender' } as const;
 export type ProfileField = keyof typeof PROFILE_COLUMNS;
 
-export function setProfileField(db: Db, id: number, field: ProfileField, value: string | number): void {
-  db.prepare(`UPDATE app_user SET ${PROFILE_COLUMNS[field]} = ? WHERE id = ?`).run(value, id);
+export async function setProfileField(db: Db, id: number, field: ProfileField, value: string | number): Promise<void> {
+  const column = PROFILE_COLUMNS[field];
+  await db
+    .updateTable('app_user')
+    .set({ [column]: column === 'gender' ? Number(value) : String(value) })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The user record as the app receives it. */

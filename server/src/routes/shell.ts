@@ -19,12 +19,12 @@ function uploadError(error: unknown, maxBytes: number): unknown {
 export default function register(router: Router): void {
   const { config } = router.deps;
 
-  router.route('/guide_pages/list', { auth: 'none' }, ({ db }) => {
-    const pics = db.prepare('SELECT pic FROM guide_picture ORDER BY sort, id').pluck().all() as string[];
-    return ok(pics.map((pic) => ({ guidePagesPic: publicUrl(config, pic) })));
+  router.route('/guide_pages/list', { auth: 'none' }, async ({ db }) => {
+    const rows = await db.selectFrom('guide_picture').select('pic').orderBy('sort').orderBy('id').execute();
+    return ok(rows.map(({ pic }) => ({ guidePagesPic: publicUrl(config, pic) })));
   });
 
-  router.route('/upload/uploadToQiniu', { auth: 'user' }, async ({ request, db, requireUser }) => {
+  router.route('/upload/uploadToQiniu', { auth: 'user' }, async ({ request, db, deps, requireUser }) => {
     const userId = requireUser();
     let content: Buffer;
     try {
@@ -35,12 +35,12 @@ export default function register(router: Router): void {
       throw uploadError(error, config.maxUploadBytes);
     }
     if (content.length === 0) throw new ApiError(NO_PICTURE);
-    const src = storeUpload(db, config.uploadDir, userId, content);
+    const src = await storeUpload(db, deps.pictures, userId, content);
     return ok({ src: publicUrl(config, src) }, '上传成功');
   });
 
-  router.route('/upload/deleteToQiniu', { auth: 'user', schema: DeleteUploadParams }, ({ params, db, requireUser }) => {
-    removeUpload(db, config.uploadDir, requireUser(), params.fileName);
+  router.route('/upload/deleteToQiniu', { auth: 'user', schema: DeleteUploadParams }, async ({ params, db, deps, requireUser }) => {
+    await removeUpload(db, deps.pictures, requireUser(), params.fileName);
     return ok(undefined, '删除成功');
   });
 }

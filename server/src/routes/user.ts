@@ -15,6 +15,7 @@ import {
 import type { RouteDeps, Router } from '../http/router';
 import { ApiError, ok } from '../http/envelope';
 import { bearerToken, endAllTokens, endToken, issueToken } from '../auth/tokens';
+import { inTransaction } from '../db/transaction';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkCode, consumeCode, issueCode, smsSinkFor, smsText, withdrawCode, type SmsSink } from '../auth/smsCodes';
 import {
@@ -59,79 +60,79 @@ const WRONG_LOGIN = '手机号或密码错误';
 const PROFILE_FIELDS: ProfileField[] = ['userHeadPic', 'userName', 'userGender'];
 
 export default function register(router: Router): void {
-  router.route('/user/loginPassword', { schema: LoginPasswordParams }, async ({ params, db }) => {
-    const row = MOBILE.test(params.phoneNum) ? userByPhone(db, params.phoneNum) : undefined;
+  router.route('/user/loginPassword', { schema: LoginPasswordParams }, async ({ params, db, deps }) => {
+    const row = MOBILE.test(params.phoneNum) ? await userByPhone(db, params.phoneNum) : undefined;
     // Always hashes, so an unknown number answers as slowly and as vaguely as a wrong password.
     const matches = await verifyPassword(params.password, row?.password_hash);
     if (!row || !matches) throw new ApiError(WRONG_LOGIN);
-    return ok(userRecord(userById(db, row.id)!, issueToken(db, row.id)), '登录成功');
+    return ok(userRecord((await userById(db, row.id))!, await issueToken(db, row.id, deps.now())), '登录成功');
   });
 
-  router.route('/user/loginWx', { schema: LoginWxParams }, ({ params, db, deps }) => {
+  router.route('/user/loginWx', { schema: LoginWxParams }, async ({ params, db, deps }) => {
     requireOpenid(deps, params.openId);
-    const row = userByOpenid(db, params.openId);
+    const row = await userByOpenid(db, params.openId);
     if (!row) throw new ApiError('该微信尚未绑定账号');
-    return ok(userRecord(row, issueToken(db, row.id)), '登录成功');
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '登录成功');
   });
 
-  router.route('/user/sendCode', { schema: SendCodeParams }, ({ params, deps }) => {
+  router.route('/user/sendCode', { schema: SendCodeParams }, async ({ params, deps }) => {
     requireMobile(params.phoneNum);
     const sink = smsSink(deps);
     if (!sink) throw new ApiError('短信服务暂不可用');
-    const code = issueCode(deps.db, params.phoneNum);
+    const code = await issueCode(deps.db, params.phoneNum, deps.now());
     try {
       sink(params.phoneNum, smsText(code));
     } catch {
-      withdrawCode(deps.db, params.phoneNum);
+      await withdrawCode(deps.db, params.phoneNum);
       throw new ApiError('发送失败');
     }
     return ok(null, '发送成功');
   });
 
-  router.route('/user/registered', { schema: RegisteredParams }, async ({ params, db }) => {
+  router.route('/user/registered', { schema: RegisteredParams }, async ({ params, db, deps }) => {
     const phone = params.phoneNum;
     requireMobile(phone);
     requirePassword(params.userPwd);
     const invitation = (params.invitationCode ?? '').trim().toUpperCase();
-    const inviter = invitation ? userByInviteCode(db, invitation) : undefined;
+    const inviter = invitation ? await userByInviteCode(db, invitation) : undefined;
     if (invitation && !inviter) throw new ApiError('邀请码不存在，请核对后再试');
-    checkCode(db, phone, params.code);
+    await checkCode(db, phone, params.code, deps.now());
     const passwordHash = await hashPassword(params.userPwd);
-    const row = db.transaction(() => {
-      if (userByPhone(db, phone)) throw new ApiError('该手机号已注册，请直接登录');
-      consumeCode(db, phone);
-      return insertUser(db, { phone, name: params.userName ?? '', passwordHash, inviterId: inviter?.id });
-    })();
-    return ok(userRecord(row, issueToken(db, row.id)), '注册成功');
+    const row = await inTransaction(db, async (trx) => {
+      if (await userByPhone(trx, phone)) throw new ApiError('该手机号已注册，请直接登录');
+      await consumeCode(trx, phone);
+      return insertUser(trx, { phone, name: params.userName ?? '', passwordHash, inviterId: inviter?.id });
+    });
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '注册成功');
   });
 
-  router.route('/user/login', { schema: LoginCodeParams }, ({ params, db }) => {
+  router.route('/user/login', { schema: LoginCodeParams }, async ({ params, db, deps }) => {
     requireMobile(params.phoneNum);
-    checkCode(db, params.phoneNum, params.code);
-    const row = db.transaction(() => {
-      const found = userByPhone(db, params.phoneNum);
+    await checkCode(db, params.phoneNum, params.code, deps.now());
+    const row = await inTransaction(db, async (trx) => {
+      const found = await userByPhone(trx, params.phoneNum);
       if (!found) throw new ApiError('该手机号尚未注册，请先注册');
-      consumeCode(db, params.phoneNum);
+      await consumeCode(trx, params.phoneNum);
       return found;
-    })();
-    return ok(userRecord(row, issueToken(db, row.id)), '登录成功');
+    });
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '登录成功');
   });
 
-  router.route('/user/changeUserPwd', { schema: ChangeUserPwdParams, auth: 'optional' }, async ({ params, db, userId }) => {
+  router.route('/user/changeUserPwd', { schema: ChangeUserPwdParams, auth: 'optional' }, async ({ params, db, deps, userId }) => {
     const phone = params.phoneNum;
     requireMobile(phone);
     requirePassword(params.userPwd);
-    checkCode(db, phone, params.code);
+    await checkCode(db, phone, params.code, deps.now());
     const passwordHash = await hashPassword(params.userPwd);
-    const data = db.transaction((): ChangeUserPwdData => {
-      const row = userByPhone(db, phone);
+    const data = await inTransaction(db, async (trx): Promise<ChangeUserPwdData> => {
+      const row = await userByPhone(trx, phone);
       if (!row) throw new ApiError('该手机号尚未注册');
-      consumeCode(db, phone);
-      setPasswordHash(db, row.id, passwordHash);
+      await consumeCode(trx, phone);
+      await setPasswordHash(trx, row.id, passwordHash);
       // Every session ends with the old password; a signed-in caller gets a fresh one to go on with.
-      endAllTokens(db, row.id);
-      return userId === row.id ? { token: issueToken(db, row.id) } : {};
-    })();
+      await endAllTokens(trx, row.id);
+      return userId === row.id ? { token: await issueToken(trx, row.id, deps.now()) } : {};
+    });
     return ok(data, '修改成功');
   });
 
@@ -139,24 +140,24 @@ export default function register(router: Router): void {
     const phone = params.userPhone;
     requireOpenid(deps, params.wxOpenid);
     requireMobile(phone);
-    checkCode(db, phone, params.code);
+    await checkCode(db, phone, params.code, deps.now());
     const passwordHash = params.userPwd === '' ? null : await hashPassword(params.userPwd);
-    const row = db.transaction(() => {
-      const holder = userByOpenid(db, params.wxOpenid);
-      const account = userByPhone(db, phone);
+    const row = await inTransaction(db, async (trx) => {
+      const holder = await userByOpenid(trx, params.wxOpenid);
+      const account = await userByPhone(trx, phone);
       if (holder && holder.id !== account?.id) throw new ApiError('该微信已绑定其他账号');
       if (account) {
         if (account.wx_openid && account.wx_openid !== params.wxOpenid) throw new ApiError('该手机号已绑定其他微信');
-        consumeCode(db, phone);
-        setOpenid(db, account.id, params.wxOpenid);
-        fillProfile(db, account.id, params.userName ?? '', params.userHeadPic ?? '', params.userGender ?? 0);
+        await consumeCode(trx, phone);
+        await setOpenid(trx, account.id, params.wxOpenid);
+        await fillProfile(trx, account.id, params.userName ?? '', params.userHeadPic ?? '', params.userGender ?? 0);
         // A known number keeps its password; the one typed here only serves an account that has none.
-        if (!account.password_hash && passwordHash) setPasswordHash(db, account.id, passwordHash);
-        return userById(db, account.id)!;
+        if (!account.password_hash && passwordHash) await setPasswordHash(trx, account.id, passwordHash);
+        return (await userById(trx, account.id))!;
       }
       if (!passwordHash) throw new ApiError('请输入密码');
-      consumeCode(db, phone);
-      return insertUser(db, {
+      await consumeCode(trx, phone);
+      return insertUser(trx, {
         phone,
         name: params.userName ?? '',
         headPic: params.userHeadPic ?? '',
@@ -164,59 +165,59 @@ export default function register(router: Router): void {
         passwordHash,
         wxOpenid: params.wxOpenid,
       });
-    })();
-    return ok(userRecord(row, issueToken(db, row.id)), '绑定成功');
+    });
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '绑定成功');
   });
 
-  router.route('/user/bindWx', { schema: BindWxParams, auth: 'user' }, ({ params, db, deps, requireUser }) => {
+  router.route('/user/bindWx', { schema: BindWxParams, auth: 'user' }, async ({ params, db, deps, requireUser }) => {
     const userId = requireUser();
     requireOpenid(deps, params.openId);
-    db.transaction(() => {
-      const holder = userByOpenid(db, params.openId);
+    await inTransaction(db, async (trx) => {
+      const holder = await userByOpenid(trx, params.openId);
       if (holder && holder.id !== userId) throw new ApiError('该微信已绑定其他账号');
-      const me = userById(db, userId);
+      const me = await userById(trx, userId);
       if (!me) throw new ApiError('用户不存在');
       if (me.wx_openid && me.wx_openid !== params.openId) throw new ApiError('您已绑定微信');
-      setOpenid(db, userId, params.openId);
-    })();
+      await setOpenid(trx, userId, params.openId);
+    });
     return ok(null, '绑定成功');
   });
 
-  router.route('/user/getById', { schema: GetByIdParams, auth: 'user' }, ({ db, requireUser, request }) => {
-    const row = userById(db, requireUser());
+  router.route('/user/getById', { schema: GetByIdParams, auth: 'user' }, async ({ db, requireUser, request }) => {
+    const row = await userById(db, requireUser());
     if (!row) throw new ApiError('用户不存在');
     // The caller's own token goes back with the record, which the app stores whole.
     return ok(userRecord(row, bearerToken(request.headers.authorization) ?? ''));
   });
 
-  router.route('/user/updateInfo', { schema: UpdateInfoParams, auth: 'user' }, ({ params, db, requireUser }) => {
+  router.route('/user/updateInfo', { schema: UpdateInfoParams, auth: 'user' }, async ({ params, db, requireUser }) => {
     const userId = requireUser();
     const sent = PROFILE_FIELDS.filter((field) => params[field] !== undefined);
     if (sent.length !== 1) throw new ApiError('每次只能修改一项资料');
     const field = sent[0];
-    setProfileField(db, userId, field, params[field]!);
+    await setProfileField(db, userId, field, params[field]!);
     return ok(null, '修改成功');
   });
 
-  router.route('/user/bindUserPhone', { schema: BindUserPhoneParams, auth: 'user' }, ({ params, db, requireUser }) => {
+  router.route('/user/bindUserPhone', { schema: BindUserPhoneParams, auth: 'user' }, async ({ params, db, deps, requireUser }) => {
     const userId = requireUser();
     const phone = params.userPhone;
     requireMobile(phone);
-    const me = userById(db, userId);
+    const me = await userById(db, userId);
     if (!me) throw new ApiError('用户不存在');
     if (me.phone === phone) throw new ApiError('与原手机号一致');
-    checkCode(db, phone, params.code);
-    db.transaction(() => {
-      if (userByPhone(db, phone)) throw new ApiError('该手机号已被其他账号绑定');
-      consumeCode(db, phone);
-      setPhone(db, userId, phone);
-    })();
+    await checkCode(db, phone, params.code, deps.now());
+    await inTransaction(db, async (trx) => {
+      if (await userByPhone(trx, phone)) throw new ApiError('该手机号已被其他账号绑定');
+      await consumeCode(trx, phone);
+      await setPhone(trx, userId, phone);
+    });
     return ok(null, '绑定成功');
   });
 
-  router.route('/user/logout', { auth: 'user' }, ({ db, request }) => {
+  router.route('/user/logout', { auth: 'user' }, async ({ db, request }) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) endToken(db, token);
+    if (token) await endToken(db, token);
     return ok(null, '已退出登录');
   });
 }

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { ApiError } from '../http/envelope';
+import { UPLOAD_URL_PREFIX, type PictureStore } from './pictureStore';
 
-export const UPLOAD_URL_PREFIX = '/uploads/';
+export { UPLOAD_URL_PREFIX };
 export const ONLY_IMAGES = '只能上传图片';
 export const NOT_YOUR_UPLOAD = '无权删除该图片';
 export const UNKNOWN_UPLOAD = '图片不存在或已删除';
@@ -43,42 +43,46 @@ export function tooLargeMessage(maxBytes: number): string {
   return `图片不能超过${Math.max(1, Math.floor(maxBytes / 1024))}KB`;
 }
 
-/** Keeps an uploaded picture under a name of our choosing and records who sent it; returns its URL path. */
-export function storeUpload(db: Db, uploadDir: string, userId: number, content: Buffer): string {
+/**
+ * Keeps an uploaded picture under a name of our choosing and records who sent it; returns its URL
+ * path ('/uploads/<name>', which publicUrl turns into the store's own address).
+ */
+export async function storeUpload(db: Db, store: PictureStore, userId: number, content: Buffer): Promise<string> {
   const kind = imageKindOf(content);
   if (!kind) throw new ApiError(ONLY_IMAGES);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  const file = join(uploadDir, name);
-  mkdirSync(uploadDir, { recursive: true });
-  writeFileSync(file, content, { flag: 'wx' });
+  await store.put(name, kind.mime, content);
   try {
-    db.prepare('INSERT INTO upload (file_name, mime, size, user_id) VALUES (?, ?, ?, ?)').run(name, kind.mime, content.length, userId);
+    await db.insertInto('upload').values({ file_name: name, mime: kind.mime, size: content.length, user_id: userId }).execute();
   } catch (error) {
-    rmSync(file, { force: true });
+    await store.remove(name).catch(() => {});
     throw error;
   }
   return UPLOAD_URL_PREFIX + name;
 }
 
-/** The stored name inside '/uploads/<name>' or 'https://host/uploads/<name>'; undefined for anything else. */
+/**
+ * The stored name at the end of a picture URL this server handed out ('/uploads/<name>', or the
+ * object store's 'https://…/<name>'); undefined for anything else. Only names with a record count.
+ */
 export function storedNameOf(fileName: string): string | undefined {
-  const at = fileName.lastIndexOf(UPLOAD_URL_PREFIX);
-  if (at < 0) return undefined;
-  const name = fileName.slice(at + UPLOAD_URL_PREFIX.length);
+  const name = fileName.split(/[?#]/)[0].split('/').pop() ?? '';
   return isStoredUploadName(name) ? name : undefined;
 }
 
-/** Removes a picture and its record; only its uploader may. The path is built from our own record, never from the request. */
-export function removeUpload(db: Db, uploadDir: string, userId: number, fileName: string): void {
+/**
+ * Removes a picture and its record; only its uploader may. The name comes from our own record,
+ * never from the request. The record goes first: a file whose record is gone is unreachable by
+ * any check, and a leftover file costs only space.
+ */
+export async function removeUpload(db: Db, store: PictureStore, userId: number, fileName: string): Promise<void> {
   const name = storedNameOf(fileName.trim());
-  const row = name
-    ? (db.prepare('SELECT id, file_name, user_id FROM upload WHERE file_name = ?').get(name) as { id: number; file_name: string; user_id: number | null } | undefined)
-    : undefined;
-  if (!row) throw new ApiError(UNKNOWN_UPLOAD);
-  if (row.user_id !== userId) throw new ApiError(NOT_YOUR_UPLOAD, 403);
-  // the record goes only if the file could be removed too
-  db.transaction(() => {
-    db.prepare('DELETE FROM upload WHERE id = ?').run(row.id);
-    rmSync(join(uploadDir, row.file_name), { force: true });
-  })();
+  const removed = await inTransaction(db, async (trx) => {
+    const row = name ? await trx.selectFrom('upload').select(['id', 'file_name', 'user_id']).where('file_name', '=', name).executeTakeFirst() : undefined;
+    if (!row) throw new ApiError(UNKNOWN_UPLOAD);
+    if (row.user_id !== userId) throw new ApiError(NOT_YOUR_UPLOAD, 403);
+    await trx.deleteFrom('upload').where('id', '=', row.id).execute();
+    return row.file_name;
+  });
+  await store.remove(removed);
 }
