@@ -60,7 +60,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     demoPhone: process.env.VERDOLO_DEMO_PHONE ?? '13800138000',
     demoPassword: process.env.VERDOLO_DEMO_PASSWORD ?? 'verdolo123',
     runJobs: true,
-    now: Date.now,
+    // read at each call, so a test's fake clock is seen
+    now: () => Date.now(),
     ...overrides,
   };
 }

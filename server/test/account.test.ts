@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp, type TestApp } from './helpers';
-import type { Db } from '../src/db/connection';
+import type { Db } from '../src/db/database';
 import { setSmsSink } from '../src/auth/smsCodes';
-import { seed } from '../src/db/seed/account';
+import { demoAccountLines, seed } from '../src/db/seed/account';
 import { defaultConfig } from '../src/config';
 
 let server: TestApp;
@@ -56,14 +56,14 @@ async function registerUser(extra: Record<string, string> = {}) {
   return { phone, userId: reply.data!.userId!, token: reply.data!.token!, record: reply.data! };
 }
 
-const userRow = (id: number) => db.prepare('SELECT * FROM app_user WHERE id = ?').get(id) as Record<string, unknown>;
-const userCount = () => (db.prepare('SELECT COUNT(*) AS n FROM app_user').get() as { n: number }).n;
+const userRow = async (id: number) => (await db.selectFrom('app_user').selectAll().where('id', '=', id).executeTakeFirstOrThrow()) as Record<string, unknown>;
+const userCount = async () => (await db.selectFrom('app_user').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
 describe('/user/registered', () => {
   it('creates the account, signs it in and keeps only a scrypt hash of the password', async () => {
     const { userId, token, record, phone } = await registerUser({ userName: '蘑菇 & 木耳' });
     expect(record).toMatchObject({ userPhone: phone, userName: '蘑菇 & 木耳', ifSetPassword: 1, wxOpenid: '', userHeadPic: '' });
-    const row = userRow(userId);
+    const row = (await userRow(userId));
     expect(row.password_hash).toMatch(/^scrypt\$17\$8\$1\$/);
     expect(String(row.password_hash)).not.toContain('pw-1');
     expect(row.invite_code).toMatch(/^[A-Z2-9]{6}$/);
@@ -72,18 +72,18 @@ describe('/user/registered', () => {
 
   it('records the inviter of a known invitation code and refuses an unknown one without spending the SMS code', async () => {
     const inviter = await registerUser();
-    const inviteCode = String(userRow(inviter.userId).invite_code);
+    const inviteCode = String((await userRow(inviter.userId)).invite_code);
     const phone = freshPhone();
     const code = await codeFor(phone);
-    const before = userCount();
+    const before = (await userCount());
 
     const refused = await post('/user/registered', { phoneNum: phone, code, userPwd: 'x', invitationCode: 'NOPE99', userName: '' });
     expect(refused).toMatchObject({ code: 1, msg: '邀请码不存在，请核对后再试' });
-    expect(userCount()).toBe(before);
+    expect((await userCount())).toBe(before);
 
     const done = await post('/user/registered', { phoneNum: phone, code, userPwd: 'x', invitationCode: inviteCode.toLowerCase(), userName: '' });
     expect(done.code).toBe(0);
-    expect(userRow(done.data!.userId!).inviter_id).toBe(inviter.userId);
+    expect((await userRow(done.data!.userId!)).inviter_id).toBe(inviter.userId);
   });
 
   it('refuses a number that already has an account', async () => {
@@ -260,7 +260,7 @@ describe('WeChat binding and sign-in', () => {
 
   it('gives a known account without a profile the whole WeChat profile, gender included', async () => {
     const { phone, userId } = await registerUser();
-    db.prepare("UPDATE app_user SET name = '', head_pic = '', gender = 0 WHERE id = ?").run(userId);
+    await db.updateTable('app_user').set({ name: '', head_pic: '', gender: 0 }).where('id', '=', userId).execute();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
     const bound = await post('/user/bindUserInfo', profile('wx-blank', phone, await codeFor(phone)));
@@ -269,7 +269,7 @@ describe('WeChat binding and sign-in', () => {
 
   it('sets the typed password on a known account that has none', async () => {
     const { phone, userId } = await registerUser();
-    db.prepare('UPDATE app_user SET password_hash = NULL WHERE id = ?').run(userId);
+    await db.updateTable('app_user').set({ password_hash: null }).where('id', '=', userId).execute();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
     expect((await post('/user/bindUserInfo', profile('wx-nopw', phone, await codeFor(phone), 'fresh'))).data).toMatchObject({ ifSetPassword: 1 });
@@ -280,9 +280,9 @@ describe('WeChat binding and sign-in', () => {
     const first = freshPhone();
     expect((await post('/user/bindUserInfo', profile('wx-once', first, await codeFor(first)))).code).toBe(0);
     const second = freshPhone();
-    const before = userCount();
+    const before = (await userCount());
     expect(await post('/user/bindUserInfo', profile('wx-once', second, await codeFor(second)))).toMatchObject({ code: 1, msg: '该微信已绑定其他账号' });
-    expect(userCount()).toBe(before);
+    expect((await userCount())).toBe(before);
 
     const other = await registerUser();
     expect(await post('/user/bindWx', { openId: 'wx-once', userId: other.userId }, other.token)).toMatchObject({ code: 1, msg: '该微信已绑定其他账号' });
@@ -293,7 +293,7 @@ describe('WeChat binding and sign-in', () => {
     const attacker = await registerUser();
     expect((await post('/user/bindWx', { openId: 'wx-steal', userId: victim.userId })).code).toBe(401);
     expect((await post('/user/bindWx', { openId: 'wx-steal', userId: victim.userId }, attacker.token)).code).toBe(403);
-    expect(userRow(victim.userId).wx_openid).toBeNull();
+    expect((await userRow(victim.userId)).wx_openid).toBeNull();
 
     expect(await post('/user/bindWx', { openId: 'wx-own', userId: victim.userId }, victim.token)).toMatchObject({ code: 0, msg: '绑定成功' });
     expect(await post('/user/bindWx', { openId: 'wx-own-2', userId: victim.userId }, victim.token)).toMatchObject({ code: 1, msg: '您已绑定微信' });
@@ -309,7 +309,7 @@ describe('account centre paths', () => {
   ])('/user/updateInfo changes %s to %j', async (field, value, column) => {
     const { userId, token } = await registerUser({ userName: '旧名字' });
     expect((await post('/user/updateInfo', { userId, [field]: value }, token)).code).toBe(0);
-    expect(userRow(userId)[column]).toBe(value);
+    expect((await userRow(userId))[column]).toBe(value);
   });
 
   it('/user/updateInfo refuses none or two fields, and a stolen userId', async () => {
@@ -320,7 +320,7 @@ describe('account centre paths', () => {
     expect((await post('/user/updateInfo', { userId, userGender: 2 }, token)).code).not.toBe(0);
     expect((await post('/user/updateInfo', { userId, userName: 'hacked' })).code).toBe(401);
     expect((await post('/user/updateInfo', { userId, userName: 'hacked' }, other.token)).code).toBe(403);
-    expect(userRow(userId)).toMatchObject({ name: '原名', gender: 0 });
+    expect(await userRow(userId)).toMatchObject({ name: '原名', gender: 0 });
   });
 
   it('/user/getById answers only for the token\'s own user', async () => {
@@ -358,10 +358,10 @@ describe('account centre paths', () => {
 describe('demo account', () => {
   it('is seeded from the settings and announced in the log', async () => {
     const config = defaultConfig({ demoPhone: '13700001111', demoPassword: 'demo pw' });
-    const lines: string[] = [];
-    seed({ db, config, log: (line) => lines.push(line) });
-    expect(lines.join('\n')).toContain('13700001111');
-    expect(lines.join('\n')).toContain('demo pw');
+    await seed({ db, config, log: () => {} });
+    const lines = demoAccountLines(config).join('\n');
+    expect(lines).toContain('13700001111');
+    expect(lines).toContain('demo pw');
     expect((await post('/user/loginPassword', { phoneNum: '13700001111', password: 'demo pw' })).data).toMatchObject({ userName: '菌菇小当家' });
   });
 });

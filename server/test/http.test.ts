@@ -1,8 +1,10 @@
+import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import type { Db } from '../src/db/connection';
+import type { Db } from '../src/db/database';
+import { localPictureStore } from '../src/services/pictureStore';
 import { ok } from '../src/http/envelope';
 import { Router } from '../src/http/router';
 import { createUser, formText, tokenFor } from './helpers';
@@ -16,6 +18,14 @@ const ProbeParams = Type.Object({
   crash: Type.Optional(Type.String()),
 });
 
+const probeDeps = (database: Db, owner: FastifyInstance) => ({
+  db: database,
+  config: {} as never,
+  log: owner.log,
+  pictures: localPictureStore(tmpdir()),
+  now: () => Date.now(),
+});
+
 let app: FastifyInstance;
 let db: Db;
 let calls: unknown[] = [];
@@ -27,7 +37,7 @@ beforeAll(async () => {
   ({ app, db } = await buildApp());
   await app.register(
     async (scope) => {
-      const router = new Router(scope, { db, config: {} as never, log: app.log });
+      const router = new Router(scope, probeDeps(db, app));
       router.route('/user/getById', { auth: 'user', schema: ProbeParams }, ({ params, userId }) => {
         if (params.crash) throw new Error('probe crashed');
         calls.push({ params, userId });
@@ -37,9 +47,9 @@ beforeAll(async () => {
     { prefix: '/api/probe' },
   );
   await app.ready();
-  alice = createUser(db, { name: 'alice' });
-  bob = createUser(db, { name: 'bob' });
-  aliceToken = tokenFor(db, alice);
+  alice = await createUser(db, { name: 'alice' });
+  bob = await createUser(db, { name: 'bob' });
+  aliceToken = await tokenFor(db, alice);
 });
 afterAll(() => app.close());
 
@@ -109,7 +119,7 @@ describe('request bodies', () => {
     const { app: listApp, db: listDb } = await buildApp();
     await listApp.register(
       async (scope) => {
-        new Router(scope, { db: listDb, config: {} as never, log: listApp.log }).route(
+        new Router(scope, probeDeps(listDb, listApp)).route(
           '/shopping-cart/del',
           { schema: Type.Object({ id: Type.Array(Type.Integer()) }) },
           ({ params }) => ok(params.id),
