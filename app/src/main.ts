@@ -3,7 +3,7 @@ import { settings } from './settings';
 import { createWebPlatform } from './platform/web';
 import { loadToasts } from './platform/web/ui';
 import { SessionStore } from './core/session';
-import { ServerClient } from './core/serverClient';
+import { createServerClient } from './core/serverClient';
 import { PageStack } from './runtime/stack';
 import { mirrorHistory } from './runtime/history';
 import { openFirstPage } from './runtime/boot';
@@ -12,12 +12,7 @@ import './styles/base.css';
 
 const platform = createWebPlatform(settings);
 const session = new SessionStore(platform.storage);
-const server = new ServerClient({
-  http: platform.http,
-  serverUrl: settings.serverUrl,
-  timeoutMs: settings.requestTimeoutMs,
-  token: () => session.token,
-});
+const server = createServerClient({ http: platform.http, settings, session, ui: platform.ui });
 const stack = new PageStack();
 
 // the stored record signs the user in again, without any screen; the first page may show before it lands

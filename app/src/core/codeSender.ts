@@ -21,17 +21,20 @@ export interface CodeSenderState {
   second: number;
 }
 
-/** The "发送验证码" control of one page: asks the server to text a code, then blocks re-sending for 60 s. */
+/**
+ * The "发送验证码" control of one page: asks the server to text a code, then blocks re-sending for 60 s.
+ * Its countdown and its pending request end with the page.
+ */
 export function createCodeSender(ctx: PageContext, options: CodeSenderOptions) {
   const state = reactive<CodeSenderState>({ showText: true, second: COUNTDOWN_SECONDS });
-  let ticker: ReturnType<typeof setInterval> | undefined;
+  let stopTicking: (() => void) | undefined;
   let sending = false;
 
   const label = computed(() => (state.showText ? '发送验证码' : `${String(state.second).padStart(2, '0')}s重新发送`));
 
   function reset() {
-    if (ticker !== undefined) clearInterval(ticker);
-    ticker = undefined;
+    stopTicking?.();
+    stopTicking = undefined;
     state.second = COUNTDOWN_SECONDS;
     state.showText = true;
   }
@@ -39,7 +42,7 @@ export function createCodeSender(ctx: PageContext, options: CodeSenderOptions) {
   function startCountdown() {
     state.showText = false;
     state.second = COUNTDOWN_SECONDS;
-    ticker = setInterval(() => {
+    stopTicking = ctx.lifetime.setInterval(() => {
       state.second -= 1;
       if (state.second <= 0) reset();
     }, TICK_MS);

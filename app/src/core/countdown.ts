@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { PageLifetime } from '../runtime/lifetime';
 
 export const TICK_MS = 1000;
 
@@ -27,11 +28,14 @@ export interface Countdown {
   stop(): void;
 }
 
-/** A countdown display's model; `onZero` runs once when a running countdown reaches zero. */
-export function createCountdown(onZero?: () => void): Countdown {
+/**
+ * A countdown display's model; `onZero` runs once when a running countdown reaches zero. Given the
+ * page's lifetime, it stops for good when the page closes.
+ */
+export function createCountdown(onZero?: () => void, lifetime?: PageLifetime): Countdown {
   const parts = reactive<CountdownParts>({ days: 0, hours: 0, minutes: 0, seconds: 0 });
   let left = 0;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let cancel: (() => void) | undefined;
 
   function show() {
     parts.days = Math.floor(left / 86400);
@@ -41,8 +45,14 @@ export function createCountdown(onZero?: () => void): Countdown {
   }
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
+    cancel?.();
+    cancel = undefined;
+  }
+
+  function every(fn: () => void): () => void {
+    if (lifetime) return lifetime.setInterval(fn, TICK_MS);
+    const timer = setInterval(fn, TICK_MS);
+    return () => clearInterval(timer);
   }
 
   return {
@@ -52,14 +62,14 @@ export function createCountdown(onZero?: () => void): Countdown {
       left = totalSeconds(from);
       show();
       if (left <= 0) return;
-      timer = setInterval(() => {
+      cancel = every(() => {
         left -= 1;
         show();
         if (left <= 0) {
           stop();
           onZero?.();
         }
-      }, TICK_MS);
+      });
     },
     stop,
   };

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { ApiData, ApiParams, HttpMethod, PageRecord, ServerPath } from '@verdolo/contract';
 import type { PageContext } from '../runtime/types';
 import type { Reply } from './serverClient';
+import { toastMsg } from './toast';
 
 /** every list waits this long before it asks for a page */
 export const PAGE_LOAD_DELAY_MS = 1000;
@@ -191,7 +192,10 @@ export interface PagedQueryOptions<P extends ServerPath, T> extends PagedListSet
   map?: (record: PageRecordOf<P>) => T;
   /** sees each applied page record (e.g. for `total`) */
   onPage?: (data: PageRecord<PageRecordOf<P>>, page: number) => void;
-  /** sees a reply that was not a page (code ≠ 0, no records); the list has already ended in error */
+  /**
+   * sees a reply that was not a page (code ≠ 0, no records); the list has already ended in error.
+   * Without it a refusal (code ≠ 0) shows the server's msg.
+   */
   onFailure?: (reply: Reply<unknown>) => void;
 }
 
@@ -205,27 +209,25 @@ export interface PagedQuery<T> {
   refresh(): void;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function isPageRecord(data: unknown): data is PageRecord<unknown> {
   return !!data && typeof data === 'object' && Array.isArray((data as PageRecord<unknown>).records);
 }
 
-/** The standard list loader: one paged server query behind a PagedList. */
+/** The standard list loader: one paged server query behind a PagedList; it ends with its page. */
 export function createPagedQuery<P extends ServerPath, T = PageRecordOf<P>>(ctx: PageContext, options: PagedQueryOptions<P, T>): PagedQuery<T> {
   const items = reactive([]) as T[];
 
   const loadPage: LoadPage = async (page, size, isCurrent) => {
-    await wait(PAGE_LOAD_DELAY_MS);
+    // a page closed during the wait never sends
+    await ctx.lifetime.wait(PAGE_LOAD_DELAY_MS);
     if (!isCurrent()) return;
     const params = { ...(options.params?.() ?? {}), pageCurrent: page, limit: size } as unknown as ApiParams<P>;
     const reply = (await ctx.server.request(options.path, params, options.method)) as Reply<unknown>;
     if (!isCurrent()) return;
     if (!reply || reply.code !== 0 || !isPageRecord(reply.data)) {
       list.endError();
-      if (reply) options.onFailure?.(reply);
+      if (reply && options.onFailure) options.onFailure(reply);
+      else if (reply && reply.code !== 0) toastMsg(ctx, reply.msg);
       return;
     }
     const data = reply.data as PageRecord<PageRecordOf<P>>;
@@ -237,6 +239,7 @@ export function createPagedQuery<P extends ServerPath, T = PageRecordOf<P>>(ctx:
   };
 
   const list = createPagedList({ ...options, loadPage, count: () => items.length });
+  ctx.lifetime.onClose(() => list.dispose());
 
   return {
     list,

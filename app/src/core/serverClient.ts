@@ -1,7 +1,11 @@
 import type { ApiData, ApiParams, Envelope, FormParams, HttpMethod, ServerPath } from '@verdolo/contract';
 // the index only: the schema library stays out of the app
 import { serverPaths } from '@verdolo/contract/paths';
-import type { Http } from '../platform/types';
+import type { Http, PlatformUI } from '../platform/types';
+import type { PageLifetime } from '../runtime/lifetime';
+import type { Settings } from '../settings';
+import type { SessionStore } from './session';
+import { toastMsg } from './toast';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -14,7 +18,15 @@ export interface ServerClientOptions {
   timeoutMs: number;
   /** the current session token, sent as a bearer token */
   token: () => string | undefined;
+  /** the server refused the session whose token the call carried */
+  onSessionRefused?: (token: string) => void;
+  /** the page the calls belong to: nothing is sent once it closed, and no reply reaches it after */
+  lifetime?: PageLifetime;
 }
+
+/** the envelope code of the server's not-signed-in refusal */
+export const NOT_SIGNED_IN_CODE = 401;
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
 
 /** A reply, or null when the transport failed (network, time-out, HTTP error, a body that is not an envelope). */
 export type Reply<T> = Envelope<T> | null;
@@ -48,8 +60,23 @@ export function readEnvelope(body: unknown): Envelope | null {
   return { ...value, msg: value.msg ?? '' };
 }
 
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** An Http whose calls end with a page: none starts after it closed, no answer reaches it after. */
+function pageHttp(http: Http, lifetime: PageLifetime): Http {
+  return {
+    request: (req) => (lifetime.closed ? never() : lifetime.guard(http.request(req))),
+    upload: (req) => (lifetime.closed ? never() : lifetime.guard(http.upload(req))),
+  };
+}
+
 export class ServerClient {
   constructor(private readonly options: ServerClientOptions) {}
+
+  /** the same client for one page: its calls end with the page */
+  forPage(lifetime: PageLifetime): ServerClient {
+    return new ServerClient({ ...this.options, lifetime });
+  }
 
   url(path: string): string {
     return this.options.serverUrl.replace(/\/+$/, '') + path;
@@ -65,10 +92,14 @@ export class ServerClient {
 
   /** Sends one call. `method` is needed only for the paths the server takes both ways. */
   async request<P extends ServerPath>(path: P, params?: ApiParams<P>, method?: HttpMethod): Promise<Reply<ApiData<P>>> {
+    const { lifetime } = this.options;
+    if (lifetime?.closed) return never();
     const chosen: HttpMethod = method ?? serverPaths[path].methods[0];
     const form = encodeForm(params as FormParams | undefined);
     let url = this.url(path);
     if (chosen === 'GET' && form) url += (url.includes('?') ? '&' : '?') + form;
+    const token = this.options.token();
+    let reply: Envelope | null;
     try {
       const res = await this.options.http.request({
         url,
@@ -77,11 +108,14 @@ export class ServerClient {
         headers: this.headers(path),
         timeoutMs: this.options.timeoutMs,
       });
-      if (res.status < 200 || res.status >= 300) return null;
-      return readEnvelope(res.data) as Reply<ApiData<P>>;
+      reply = res.status < 200 || res.status >= 300 ? null : readEnvelope(res.data);
     } catch {
-      return null;
+      reply = null;
     }
+    // the session ends even when the page that asked has gone meanwhile
+    if (token && reply?.code === NOT_SIGNED_IN_CODE) this.options.onSessionRefused?.(token);
+    if (lifetime?.closed) return never();
+    return reply as Reply<ApiData<P>>;
   }
 
   get<P extends ServerPath>(path: P, params?: ApiParams<P>): Promise<Reply<ApiData<P>>> {
@@ -93,10 +127,36 @@ export class ServerClient {
   }
 
   get http(): Http {
-    return this.options.http;
+    const { http, lifetime } = this.options;
+    return lifetime ? pageHttp(http, lifetime) : http;
   }
 
   get timeoutMs(): number {
     return this.options.timeoutMs;
   }
+}
+
+export interface AppServerOptions {
+  http: Http;
+  settings: Pick<Settings, 'serverUrl' | 'requestTimeoutMs'>;
+  session: SessionStore;
+  ui: PlatformUI;
+}
+
+/**
+ * The app's one server client, for the browser and for tests alike: it sends the session's token and,
+ * when the server refuses that session (ended elsewhere, expired), signs the app out and says so once.
+ */
+export function createServerClient({ http, settings, session, ui }: AppServerOptions): ServerClient {
+  return new ServerClient({
+    http,
+    serverUrl: settings.serverUrl,
+    timeoutMs: settings.requestTimeoutMs,
+    token: () => session.token,
+    onSessionRefused: (token) => {
+      if (!session.expire(token)) return;
+      // after the asking screen has handled the refusal, so this toast is the one that stays
+      setTimeout(() => toastMsg({ ui }, SESSION_EXPIRED_TEXT), 0);
+    },
+  });
 }

@@ -38,6 +38,17 @@ export class SessionStore {
     this.state.userInfo = {};
   }
 
+  /**
+   * The server refused the session of `token`: when it is still the signed-in one, sign out and drop the
+   * stored record. True only the first time, so parallel refusals of one session say it once.
+   */
+  expire(token: string): boolean {
+    if (!this.state.hasLogin || this.token !== token) return false;
+    this.storage.remove(StorageKeys.userInfo);
+    this.logout();
+    return true;
+  }
+
   /** the launch handler: sign the stored record in again, without any screen */
   async restore(): Promise<void> {
     let stored: unknown;

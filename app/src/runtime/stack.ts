@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue';
 import { findPage, HOME_TAB, type PageEntry } from '../pages/registry';
 import { EventBus } from './events';
+import { Lifetime } from './lifetime';
 import { pageUrl, resolveUrl } from './query';
 import type { PageHooks, Query, QueryInput, TitleButton } from './types';
 
@@ -15,6 +16,8 @@ export interface StackPage {
   hooks: PageHooks | null;
   /** saved when the page is covered, restored when it comes back */
   scrollTop: number;
+  /** ends when the page leaves the stack */
+  lifetime: Lifetime;
 }
 
 export type HistoryMove =
@@ -48,6 +51,8 @@ export class PageStack {
 
   readonly events = new EventBus();
   listener: StackListener = {};
+  /** ids of the live pages that have been on top once; a page below is built only when first shown */
+  private readonly reached = reactive(new Set<number>());
 
   get top(): StackPage | undefined {
     const { pages } = this.state;
@@ -69,6 +74,16 @@ export class PageStack {
   /** how many pages the back key can still close above the base */
   get depth(): number {
     return this.state.pages.length + 1;
+  }
+
+  /** the page has been on top once, so its view is built (a deep link's home tab waits until it is shown) */
+  wasShown(page: StackPage): boolean {
+    return this.reached.has(page.id);
+  }
+
+  private markTop(): void {
+    const top = this.top;
+    if (top) this.reached.add(top.id);
   }
 
   /** the model of a page's view has been built: deliver its load (and show, when on top) */
@@ -96,12 +111,15 @@ export class PageStack {
       }),
       hooks: null,
       scrollTop: 0,
+      lifetime: new Lifetime(),
     };
   }
 
   private close(page: StackPage): void {
     page.hooks?.onUnload?.();
     this.events.dropOwner(page.id);
+    this.reached.delete(page.id);
+    page.lifetime.close();
   }
 
   private hide(page: StackPage | undefined): void {
@@ -129,6 +147,7 @@ export class PageStack {
     const page = this.create(target.path, merged);
     this.hide(previous);
     this.state.pages = [...this.state.pages, page];
+    this.markTop();
     this.listener.onHistory?.({ kind: 'push', url: this.url(page), depth: this.depth });
   }
 
@@ -151,6 +170,7 @@ export class PageStack {
       this.state.tabs = [...this.state.tabs, tab];
     }
     this.state.currentTab = path;
+    this.markTop();
     // a new tab is shown once its model attaches; a live one that was covered or unselected is shown now
     if (!isNew && previousTop !== tab) this.show(tab);
     this.listener.onHistory?.({ kind: 'replace', url: this.url(tab), depth: 1, collapse: before - 1 });
@@ -175,6 +195,7 @@ export class PageStack {
       return this.switchTab(target.path);
     }
     this.state.base = this.create(target.path, merged);
+    this.markTop();
     this.listener.onHistory?.({ kind: 'replace', url: this.url(this.state.base), depth: 1, collapse: before - 1 });
   }
 
@@ -185,6 +206,7 @@ export class PageStack {
     const closing = this.state.pages.slice(-count).reverse();
     this.state.pages = this.state.pages.slice(0, this.state.pages.length - count);
     for (const page of closing) this.close(page);
+    this.markTop();
     this.show(this.top);
     if (!fromHistory) this.listener.onHistory?.({ kind: 'pop', count, url: this.url(this.top), depth: this.depth });
   }

@@ -2,6 +2,7 @@ import type { Platform, PlatformUI, KeyValueStore } from '../platform/types';
 import type { Settings } from '../settings';
 import type { SessionStore } from '../core/session';
 import type { ServerClient } from '../core/serverClient';
+import type { PageLifetime } from './lifetime';
 
 export type Query = Record<string, string>;
 export type QueryInput = Record<string, string | number | boolean | null | undefined>;
@@ -40,6 +41,8 @@ export interface Navigation {
   switchTab(url: string): void;
   reLaunch(url: string, query?: QueryInput): void;
   navigateBack(delta?: number): void;
+  /** opens a link as a launch does: a tab page is switched to, any other page opens over the home tab */
+  openLink(url: string): void;
   setTitle(title: string): void;
   hideTabBar(): void;
   showTabBar(): void;
@@ -70,6 +73,8 @@ export interface PageContext {
   server: ServerClient;
   events: PageEvents;
   settings: Settings;
+  /** the page's time on the stack: timers, waits and replies tied to it end when the page closes */
+  lifetime: PageLifetime;
 }
 
 export type PageFactory<M extends PageHooks = PageHooks> = (ctx: PageContext) => M;

@@ -1,10 +1,11 @@
 // The page context for model tests: the fake platform under the real server client and session,
 // so form encoding, headers and the stored record behave as in the app.
 import type { UserRecord } from '@verdolo/contract';
-import { ServerClient } from '../core/serverClient';
+import { createServerClient } from '../core/serverClient';
 import { SessionStore } from '../core/session';
 import { FakePlatform, FakeServer, FakeStorage, FakeUI } from '../platform/fake';
 import { EventBus } from '../runtime/events';
+import { Lifetime } from '../runtime/lifetime';
 import type { EventHandler, Navigation, PageContext, PageEvents, QueryInput, TitleButton } from '../runtime/types';
 import type { Settings } from '../settings';
 
@@ -21,21 +22,33 @@ export interface NavCall {
   patch?: Partial<TitleButton>;
 }
 
-/** Records every navigation a page asks for; moves nothing. */
+/**
+ * Records every navigation a page asks for; moves nothing. As in the runtime, a closed page's moves
+ * (navigateTo, switchTab, reLaunch, navigateBack, openLink) are dropped, so they are not recorded.
+ */
 export class RecordingNav implements Navigation {
   readonly calls: NavCall[] = [];
 
+  constructor(private readonly lifetime?: Lifetime) {}
+
+  private move(call: NavCall): void {
+    if (!this.lifetime?.closed) this.calls.push(call);
+  }
+
   navigateTo(url: string, query?: QueryInput): void {
-    this.calls.push({ op: 'navigateTo', url, query });
+    this.move({ op: 'navigateTo', url, query });
   }
   switchTab(url: string): void {
-    this.calls.push({ op: 'switchTab', url });
+    this.move({ op: 'switchTab', url });
   }
   reLaunch(url: string, query?: QueryInput): void {
-    this.calls.push({ op: 'reLaunch', url, query });
+    this.move({ op: 'reLaunch', url, query });
   }
   navigateBack(delta = 1): void {
-    this.calls.push({ op: 'navigateBack', delta });
+    this.move({ op: 'navigateBack', delta });
+  }
+  openLink(url: string): void {
+    this.move({ op: 'openLink', url });
   }
   setTitle(title: string): void {
     this.calls.push({ op: 'setTitle', title });
@@ -128,6 +141,9 @@ export interface TestContext {
   events: TestEvents;
   session: SessionStore;
   settings: Settings;
+  lifetime: Lifetime;
+  /** the page leaves the stack: its handlers go and its lifetime ends (call the model's onUnload first, as the runtime does) */
+  closePage(): void;
   flush: typeof flush;
 }
 
@@ -148,11 +164,16 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const platform = new FakePlatform(ui, storage, server);
   const session = new SessionStore(storage);
   if (options.signedIn) session.login(testUser(options.signedIn === true ? {} : options.signedIn));
-  const client = new ServerClient({ http: server, serverUrl: settings.serverUrl, timeoutMs: settings.requestTimeoutMs, token: () => session.token });
-  const nav = new RecordingNav();
+  const lifetime = new Lifetime();
+  const client = createServerClient({ http: server, settings, session, ui }).forPage(lifetime);
+  const nav = new RecordingNav(lifetime);
   const events = createTestEvents();
-  const ctx: PageContext = { nav, ui, platform, storage, session, server: client, events, settings };
-  return { ctx, platform, server, nav, ui, storage, events, session, settings, flush };
+  const ctx: PageContext = { nav, ui, platform, storage, session, server: client, events, settings, lifetime };
+  const closePage = () => {
+    events.closePage();
+    lifetime.close();
+  };
+  return { ctx, platform, server, nav, ui, storage, events, session, settings, lifetime, closePage, flush };
 }
 
 // Taken before any test installs fake timers, so flushing still works under vi.useFakeTimers().
