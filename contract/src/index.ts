@@ -8,12 +8,15 @@ import type { CheckoutApi } from './api/checkout';
 import type { OrdersApi } from './api/orders';
 import type { MemberApi } from './api/member';
 import type { CommunityApi } from './api/community';
+import type { CommunityKindsApi } from './api/communityKinds';
+import type { PresaleApi } from './api/presale';
+import type { ServiceApi } from './api/service';
 import type { ServerPath } from './paths';
 
-export type { ShellApi, AccountApi, CatalogueApi, ProductApi, CheckoutApi, OrdersApi, MemberApi, CommunityApi };
+export type { ShellApi, AccountApi, CatalogueApi, ProductApi, CheckoutApi, OrdersApi, MemberApi, CommunityApi, CommunityKindsApi, PresaleApi, ServiceApi };
 
 /** Parameters and reply `data` of every typed path. */
-export type ApiMap = ShellApi & AccountApi & CatalogueApi & ProductApi & CheckoutApi & OrdersApi & MemberApi & CommunityApi;
+export type ApiMap = ShellApi & AccountApi & CatalogueApi & ProductApi & CheckoutApi & OrdersApi & MemberApi & CommunityApi & CommunityKindsApi & PresaleApi & ServiceApi;
 
 /** Form values as the app sends them: flat texts and numbers. */
 export type FormValue = string | number | boolean | null | undefined;

@@ -16,6 +16,8 @@ const GET_POST = { methods: ['GET', 'POST'] } as const satisfies PathInfo;
 const POST_GET = { methods: ['POST', 'GET'] } as const satisfies PathInfo;
 const UPLOAD = { methods: ['POST'], multipart: true } as const satisfies PathInfo;
 const OURS_POST = { methods: ['POST'], ours: true } as const satisfies PathInfo;
+const OURS_GET = { methods: ['GET'], ours: true } as const satisfies PathInfo;
+const OURS_GET_POST = { methods: ['GET', 'POST'], ours: true } as const satisfies PathInfo;
 
 const shellPaths = {
   '/guide_pages/list': POST,
@@ -73,6 +75,8 @@ const checkoutPaths = {
   '/address/update': POST,
   // ours: the demo payment sandbox tells the server an order was paid, as a provider's notice would
   '/pay/sandboxNotify': OURS_POST,
+  // ours, demo only: moves the pre-sale period so that the balance step can be reached
+  '/demo/presalePeriod': OURS_POST,
 } as const;
 
 const ordersPaths = {
@@ -85,6 +89,9 @@ const ordersPaths = {
   '/pin-tuan/getByPage': POST,
   '/message/getByPage': POST,
   '/message/getById': POST,
+  // ours, demo only: the sandbox customer-service chat at the default chat address, and its messages
+  '/chat/': OURS_GET,
+  '/chat/messages': OURS_GET_POST,
 } as const;
 
 const memberPaths = {
@@ -131,6 +138,8 @@ const communityPaths = {
   '/trade/getByPage': POST,
   '/essay/info/infoById': GET,
   '/essay/info/infoPage': GET,
+  // ours, demo only: the shop hides a community item or shows it again
+  '/community/setHidden': OURS_POST,
 } as const;
 
 /** the paths of each area of the app */

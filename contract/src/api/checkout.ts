@@ -42,6 +42,8 @@ export const CreateOrderParams = Type.Object({
   shopId: Type.Optional(Type.String()),
   // paying an order that already exists (the order list's "付款"): nothing new is ordered
   orderId: Type.Optional(Type.Integer({ minimum: 1 })),
+  // ours: made when a confirmation screen opens; a retry from that screen answers with the order it made
+  submitKey: Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' })),
 });
 
 export const SandboxNotifyParams = Type.Object({ payNo: Type.String({ minLength: 1 }) });

@@ -54,6 +54,12 @@ export interface OrderRecord {
   payTime: string;
   createTime: string;
   detailList: OrderLine[];
+  /** pre-sale: null deposit unpaid, 0 deposit paid and balance open, 1 fully paid; null for other kinds */
+  ifWeiOver: number | null;
+  /** pre-sale: the deposit with the freight, yuan (0 for other kinds) */
+  depositPrice: number;
+  /** pre-sale: the balance, yuan (0 for other kinds) */
+  weiKuan: number;
 }
 
 export interface ExpressRecord {

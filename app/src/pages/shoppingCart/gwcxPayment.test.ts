@@ -108,6 +108,21 @@ describe('gwcxPayment', () => {
     expect(platform.payment.calls).toHaveLength(1);
   });
 
+  it('sends the confirmation screen’s submit key with a new order, and no key when an existing order is paid', async () => {
+    const { page, server } = await open({ ...buyNowQuery, submitKey: 'k'.repeat(32) });
+    server.reply('/order/createOrder', { code: 0, data: { commodityOrderId: 1 } });
+    page.choose(0);
+    page.setPhone('13800138000');
+    await page.settle();
+    expect(server.last('/order/createOrder')?.params.submitKey).toBe('k'.repeat(32));
+    const existing = await open({ ...buyNowQuery, orderId: '42', submitKey: 'k'.repeat(32) });
+    existing.server.reply('/order/createOrder', { code: 0, data: { commodityOrderId: 42 } });
+    existing.page.choose(0);
+    existing.page.setPhone('13800138000');
+    await existing.page.settle();
+    expect(existing.server.last('/order/createOrder')?.params).not.toHaveProperty('submitKey');
+  });
+
   it.each([
     ['2', '1', '1'],
     ['3', '1', '0'],

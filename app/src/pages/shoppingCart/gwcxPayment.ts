@@ -2,24 +2,8 @@ import { reactive } from 'vue';
 import type { CreateOrderParams } from '@verdolo/contract/src/api/checkout';
 import { isMobileNumber } from '../../core/phone';
 import { toastMsg } from '../../core/toast';
+import { CASH_ON_DELIVERY, onlineMethods, type PayMethod } from '../../core/payMethods';
 import type { PageContext, Query } from '../../runtime/types';
-import deliveryIcon from '../../static/purchase/pay-delivery.svg';
-import alipayIcon from '../../static/purchase/pay-alipay.svg';
-import wxpayIcon from '../../static/purchase/pay-wxpay.svg';
-
-export interface PayMethod {
-  name: string;
-  /** sent as `payid`; the provider of the payment sheet */
-  id: 'delivery' | 'alipay' | 'wxpay';
-  payType: number;
-  icon: string;
-}
-
-const DELIVERY: PayMethod = { name: '货到付款', id: 'delivery', payType: 2, icon: deliveryIcon };
-const ONLINE: Record<string, PayMethod> = {
-  alipay: { name: '支付宝支付', id: 'alipay', payType: 1, icon: alipayIcon },
-  wxpay: { name: '微信支付', id: 'wxpay', payType: 0, icon: wxpayIcon },
-};
 
 /** `gwcDude` → [`orderExtraType`, `tuanType`] */
 const ORDER_KINDS: Record<string, [string, string]> = {
@@ -65,6 +49,7 @@ export function createPaymentPage(ctx: PageContext) {
     };
     if (q.gwcDude === CART_MODE) params.shopId = q.gwcids ?? '';
     if (q.orderId) params.orderId = Number(q.orderId);
+    else if (q.submitKey) params.submitKey = q.submitKey;
     const reply = await ctx.server.post('/order/createOrder', params);
     if (reply?.code !== 0) {
       await single('获得订单信息失败');
@@ -92,7 +77,7 @@ export function createPaymentPage(ctx: PageContext) {
       [orderExtraType, tuanType] = ORDER_KINDS[query.gwcDude ?? ''] ?? ['', ''];
       ctx.platform.payment.providers().then(
         (providers) => {
-          state.methods = [DELIVERY, ...providers.filter((p) => p in ONLINE).map((p) => ONLINE[p])];
+          state.methods = [CASH_ON_DELIVERY, ...onlineMethods(providers)];
         },
         () => undefined,
       );

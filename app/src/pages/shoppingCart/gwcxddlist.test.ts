@@ -38,6 +38,7 @@ describe('gwcxddlist', () => {
       zongjiage: '10.1',
       gwcids: '35,31',
       gwcDude: 1,
+      submitKey: page.state.submitKey,
     });
   });
 

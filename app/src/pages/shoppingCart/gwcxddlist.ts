@@ -3,12 +3,12 @@ import type { ConfirmLine } from '@verdolo/contract/src/api/checkout';
 import { createAddressBlock } from '../../components/addressBlock';
 import { moneySum, moneyText } from '../../core/money';
 import type { PageContext, Query } from '../../runtime/types';
-import { PAYMENT_PAGE } from '../../core/purchasePages';
+import { PAYMENT_PAGE, newSubmitKey } from '../../core/purchasePages';
 
 /** "确认订单": the ticked cart lines, priced by the server, before the payment screen. */
 export function createCartConfirmPage(ctx: PageContext) {
   const address = createAddressBlock(ctx);
-  const state = reactive({ lines: [] as ConfirmLine[], price: 0, youFee: 0, remark: '' });
+  const state = reactive({ lines: [] as ConfirmLine[], price: 0, youFee: 0, remark: '', submitKey: newSubmitKey() });
 
   const pieces = computed(() => state.lines.reduce((n, l) => n + (Number(l.num) || 0), 0));
   const total = computed(() => moneyText(moneySum([{ price: state.price, quantity: 1 }], state.youFee)));
@@ -48,6 +48,7 @@ export function createCartConfirmPage(ctx: PageContext) {
         zongjiage: total.value,
         gwcids: joined((l) => l.shoppingCartId),
         gwcDude: 1,
+        submitKey: state.submitKey,
       });
     },
   };

@@ -2,15 +2,15 @@
 // quantity, favourites, browsing history, customer service, the cart entry and sharing.
 import { reactive } from 'vue';
 import type { GoodsDetail, SpecRecord } from '@verdolo/contract/src/api/product';
-import type { PageContext, Query } from '../../../runtime/types';
+import type { PageContext, Query, QueryInput } from '../../../runtime/types';
 import { requireSignIn } from '../../../core/signIn';
 import { toastMsg, toastSuccess } from '../../../core/toast';
 import { createShareSheet, shareLink } from '../../../core/share';
+import { SERVICE_PAGE, productServiceQuery } from '../../../core/serviceChat';
 
 export const CHOOSE_SPEC = '选择商品规格';
 export const NO_STOCK = '商品库存不足';
 export const CONFIRM_ORDER_PAGE = '/pages/confirmOrder/confirmOrder';
-export const SERVICE_PAGE = '/pages/myservice/myservice';
 export const CART_TAB = '/pages/shoppingCart/shoppingCart';
 /** buy now hides the panel this long after opening the confirmation */
 export const PANEL_HIDE_MS = 100;
@@ -43,6 +43,8 @@ export interface ProductOptions {
   /** the share content's second line label */
   shareSecondLabel?: string;
   onDetail?(detail: Partial<GoodsDetail>): void;
+  /** whether the detail reply's variants replace the list (a pre-sale order keeps its own line) */
+  takesSpecs?(): boolean;
   onChosen?(spec: Partial<SpecRecord>): void;
   onCleared?(): void;
 }
@@ -87,7 +89,7 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
     if (!data || typeof data !== 'object') return;
     state.detail = data;
     state.banners = Array.isArray(data.banners) ? data.banners : [];
-    state.specs = Array.isArray(data.specList) ? data.specList : [];
+    if (options.takesSpecs?.() ?? true) state.specs = Array.isArray(data.specList) ? data.specList : [];
     if (data.goodsName) ctx.nav.setTitle(data.goodsName);
     options.onDetail?.(data);
   }
@@ -96,6 +98,13 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
     const reply = await ctx.server.request('/user-collect/collect', { goodsId: goodsId(), userId: userId() });
     if (reply?.code === 0) state.favourite = 0;
     else if (reply?.code === 1) state.favourite = 1;
+  }
+
+  /** signed in: the visit goes into the browsing history and the favourite state is asked */
+  function recordVisit() {
+    if (!options.member || !ctx.session.hasLogin) return;
+    void ctx.server.request('/browse-history/add', { goodsId: goodsId(), userId: userId() });
+    void loadFavourite();
   }
 
   function clearChoice() {
@@ -125,10 +134,15 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
     load(query: Query) {
       state.goodsId = query.goodsId ?? '';
       void loadDetail();
-      if (!options.member || !ctx.session.hasLogin) return;
-      void ctx.server.request('/browse-history/add', { goodsId: goodsId(), userId: userId() });
-      void loadFavourite();
+      recordVisit();
     },
+    /** the product page's pieces on their own, for a page that loads at every showing */
+    setQuery(query: Query) {
+      state.goodsId = query.goodsId ?? '';
+    },
+    loadDetail,
+    recordVisit,
+    clearChoice,
     dispose() {
       share.dispose();
       for (const timer of timers) clearTimeout(timer);
@@ -140,6 +154,10 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
     closePanel() {
       state.panel = false;
       clearChoice();
+    },
+    /** hides the panel and keeps the choice */
+    hidePanel() {
+      state.panel = false;
     },
     choose(position: number) {
       const spec = state.specs[position];
@@ -158,9 +176,9 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
       if (Number.isInteger(value) && value >= 1 && value <= state.stock) state.quantity = value;
     },
     /** opens the order confirmation with the choice (kept for the way back) and hides the panel soon after */
-    buy(gwcDude: number) {
+    buy(gwcDude: number, page: string = CONFIRM_ORDER_PAGE, extra: QueryInput = {}) {
       if (!readyToBuy()) return;
-      ctx.nav.navigateTo(CONFIRM_ORDER_PAGE, { ids: state.goodsId, guigeId: state.specId, numberValue: state.quantity, gwcDude });
+      ctx.nav.navigateTo(page, { ids: state.goodsId, guigeId: state.specId, numberValue: state.quantity, gwcDude, ...extra });
       later(PANEL_HIDE_MS, () => (state.panel = false));
     },
     async addToCart() {
@@ -188,14 +206,7 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
       state.favourite = adding ? 1 : 0;
     },
     openService() {
-      const first = state.specs[0];
-      ctx.nav.navigateTo(SERVICE_PAGE, {
-        title: state.detail.goodsName ?? '',
-        Imgurl: state.detail.goodsPic ?? '',
-        Description: first?.goodsSpecName ?? '',
-        danjia: first?.goodsSpecNowPrice ?? '',
-        spjlddjl: 1,
-      });
+      ctx.nav.navigateTo(SERVICE_PAGE, productServiceQuery({ ...state.detail, specList: state.specs }));
     },
     openCart() {
       if (requireSignIn(ctx)) ctx.nav.switchTab(CART_TAB);
