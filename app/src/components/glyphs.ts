@@ -24,10 +24,22 @@ export const glyphPaths: Record<string, string> = {
   e780: 'M7 10v10H4V10zM7 10l4-6c1.4 0 2.2 1 2 2.3L12.5 10H19a1.6 1.6 0 0 1 1.5 2l-1.8 6.5A2 2 0 0 1 16.8 20H7',
   // toggle
   e629: 'M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm-3.5 8 2.5 2.5 4.5-5',
+  // named glyphs of our own (no font code point)
+  more: 'M5 10.3a1.7 1.7 0 1 0 0 3.4 1.7 1.7 0 0 0 0-3.4zm7 0a1.7 1.7 0 1 0 0 3.4 1.7 1.7 0 0 0 0-3.4zm7 0a1.7 1.7 0 1 0 0 3.4 1.7 1.7 0 0 0 0-3.4z',
+  comment: 'M4 5h16v11H10l-4.5 3.5V16H4z',
+  plus: 'M12 5v14M5 12h14',
+  news: 'M6 3h9l3 3v15H6zM9 9h6M9 13h6M9 17h4',
+  work: 'M4 8h16v11H4zM9 8V5h6v3M4 13h16',
+  trade: 'M12 3h8v8l-9 9-8-8zM16 7.5v.01',
+  house: 'M4 11l8-7 8 7M6 9.5V20h12V9.5M10 20v-5h4v5',
+  daily: 'M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zM8.5 14c1 1.3 2.1 2 3.5 2s2.5-.7 3.5-2M9 10h.01M15 10h.01',
+  edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
+  person: 'M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM4 20c1.5-4 4.5-6 8-6s6.5 2 8 6',
+  seek: 'M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.5 15.5 20 20',
 };
 
 /** glyphs drawn filled rather than stroked */
-export const filledGlyphs: ReadonlySet<string> = new Set(['e66a', 'e630', 'e780', 'e634']);
+export const filledGlyphs: ReadonlySet<string> = new Set(['e66a', 'e630', 'e780', 'e634', 'more']);
 
 /** '\ue66a' or 'e66a' → 'e66a' */
 export function glyphKey(text: string): string | undefined {
