@@ -1,13 +1,19 @@
-import type { Db } from '../src/db/connection';
+import type { Db } from '../src/db/database';
 
 // Tiny catalogue builders for the server tests: each returns the new row's id.
 
-export function addType(db: Db, name: string, sort = 0): number {
-  return Number(db.prepare('INSERT INTO goods_type (name, pic, sort) VALUES (?, ?, ?)').run(name, `/pictures/t/${name}.svg`, sort).lastInsertRowid);
+export async function addType(db: Db, name: string, sort = 0): Promise<number> {
+  const row = await db.insertInto('goods_type').values({ name, pic: `/pictures/t/${name}.svg`, sort }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function addSon(db: Db, typeId: number, name: string, sort = 0): number {
-  return Number(db.prepare('INSERT INTO goods_type_son (type_id, name, pic, sort) VALUES (?, ?, ?, ?)').run(typeId, name, `/pictures/s/${name}.svg`, sort).lastInsertRowid);
+export async function addSon(db: Db, typeId: number, name: string, sort = 0): Promise<number> {
+  const row = await db
+    .insertInto('goods_type_son')
+    .values({ type_id: typeId, name, pic: `/pictures/s/${name}.svg`, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export interface GoodsInput {
@@ -22,26 +28,41 @@ export interface GoodsInput {
   sort?: number;
 }
 
-export function addGoods(db: Db, g: GoodsInput): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO goods (name, pic, goods_type, type_id, type_son_id, price_fen, now_price_fen, info_html, if_tui, is_open, sort)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(g.name, `/pictures/g/${g.name}.svg`, g.kind ?? 0, g.typeId ?? null, g.sonId ?? null, g.priceFen ?? 1000, g.nowPriceFen ?? 800, `<p>${g.name}</p>`, g.tui ? 1 : 0, g.open === false ? 0 : 1, g.sort ?? 0)
-      .lastInsertRowid,
-  );
+export async function addGoods(db: Db, g: GoodsInput): Promise<number> {
+  const row = await db
+    .insertInto('goods')
+    .values({
+      name: g.name,
+      pic: `/pictures/g/${g.name}.svg`,
+      goods_type: g.kind ?? 0,
+      type_id: g.typeId ?? null,
+      type_son_id: g.sonId ?? null,
+      price_fen: g.priceFen ?? 1000,
+      now_price_fen: g.nowPriceFen ?? 800,
+      info_html: `<p>${g.name}</p>`,
+      if_tui: g.tui ? 1 : 0,
+      is_open: g.open === false ? 0 : 1,
+      sort: g.sort ?? 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function addSpec(db: Db, goodsId: number, name: string, stock: number, priceFen: number, nowPriceFen: number, sort = 0): number {
-  return Number(
-    db.prepare('INSERT INTO goods_spec (goods_id, name, stock, price_fen, now_price_fen, sort) VALUES (?, ?, ?, ?, ?, ?)').run(goodsId, name, stock, priceFen, nowPriceFen, sort).lastInsertRowid,
-  );
+export async function addSpec(db: Db, goodsId: number, name: string, stock: number, priceFen: number, nowPriceFen: number, sort = 0): Promise<number> {
+  const row = await db
+    .insertInto('goods_spec')
+    .values({ goods_id: goodsId, name, stock, price_fen: priceFen, now_price_fen: nowPriceFen, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function addPeriod(db: Db, type: 1 | 2, startsAt: number, endsAt: number, balanceOpensAt: number | null = null): number {
-  return Number(
-    db.prepare('INSERT INTO sales_period (extra_time_type, pic, starts_at, ends_at, balance_opens_at) VALUES (?, ?, ?, ?, ?)').run(type, `/pictures/p${type}.svg`, startsAt, endsAt, balanceOpensAt).lastInsertRowid,
-  );
+export async function addPeriod(db: Db, type: 1 | 2, startsAt: number, endsAt: number, balanceOpensAt: number | null = null): Promise<number> {
+  const row = await db
+    .insertInto('sales_period')
+    .values({ extra_time_type: type, pic: `/pictures/p${type}.svg`, starts_at: startsAt, ends_at: endsAt, balance_opens_at: balanceOpensAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

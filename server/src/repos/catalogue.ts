@@ -1,40 +1,57 @@
 import type { BannerRecord, GoodsPageParams, GoodsSummary, GoodsTypeRecord, GoodsTypeSonRecord, HotWordRecord } from '@verdolo/contract/src/api/catalogue';
 import type { GoodsDetail, SpecRecord } from '@verdolo/contract/src/api/product';
 import type { PageRecord } from '@verdolo/contract';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { containsText } from '../db/dialect';
 
 /** fen as the API's yuan */
 export function yuan(fen: number): number {
   return Math.round(fen) / 100;
 }
 
-export function goodsTypes(db: Db): GoodsTypeRecord[] {
+export function goodsTypes(db: Db): Promise<GoodsTypeRecord[]> {
   return db
-    .prepare('SELECT id AS goodsTypeId, name AS goodsTypeName, pic AS goodsTypePic FROM goods_type ORDER BY sort, id')
-    .all() as GoodsTypeRecord[];
+    .selectFrom('goods_type')
+    .select(['id as goodsTypeId', 'name as goodsTypeName', 'pic as goodsTypePic'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
-export function goodsTypeSons(db: Db, typeId: number): GoodsTypeSonRecord[] {
+export function goodsTypeSons(db: Db, typeId: number): Promise<GoodsTypeSonRecord[]> {
   return db
-    .prepare('SELECT id AS goodsTypeSonId, name AS goodsTypeSonName, pic AS goodsTypeSonPic FROM goods_type_son WHERE type_id = ? ORDER BY sort, id')
-    .all(typeId) as GoodsTypeSonRecord[];
+    .selectFrom('goods_type_son')
+    .select(['id as goodsTypeSonId', 'name as goodsTypeSonName', 'pic as goodsTypeSonPic'])
+    .where('type_id', '=', typeId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
-export function banners(db: Db): BannerRecord[] {
+export function banners(db: Db): Promise<BannerRecord[]> {
   return db
-    .prepare(
-      `SELECT b.id AS bannerId, b.pic AS bannerPic, g.id AS goodsId, g.goods_type AS goodsType, g.is_open AS goodsIsOpen
-       FROM banner b JOIN goods g ON g.id = b.goods_id ORDER BY b.sort, b.id`,
-    )
-    .all() as BannerRecord[];
+    .selectFrom('banner as b')
+    .innerJoin('goods as g', 'g.id', 'b.goods_id')
+    .select(['b.id as bannerId', 'b.pic as bannerPic', 'g.id as goodsId', 'g.goods_type as goodsType', 'g.is_open as goodsIsOpen'])
+    .orderBy('b.sort')
+    .orderBy('b.id')
+    .execute();
 }
 
-export function hotWords(db: Db): HotWordRecord[] {
-  return db.prepare('SELECT id AS hotWordId, word AS hotWordStr FROM hot_word ORDER BY sort, id').all() as HotWordRecord[];
+export function hotWords(db: Db): Promise<HotWordRecord[]> {
+  return db.selectFrom('hot_word').select(['id as hotWordId', 'word as hotWordStr']).orderBy('sort').orderBy('id').execute();
 }
 
-/** The columns of a goods summary, for every query that lists products (favourites and history too). */
-export const GOODS_SUMMARY_COLUMNS = 'g.id AS goodsId, g.name AS goodsName, g.pic AS goodsPic, g.goods_type AS goodsType, g.price_fen AS priceFen, g.now_price_fen AS nowPriceFen, g.is_open AS isOpen';
+/** The columns of a goods summary (the table aliased `g`), for every query that lists products (favourites and history too). */
+export const GOODS_SUMMARY_COLUMNS = [
+  'g.id as goodsId',
+  'g.name as goodsName',
+  'g.pic as goodsPic',
+  'g.goods_type as goodsType',
+  'g.price_fen as priceFen',
+  'g.now_price_fen as nowPriceFen',
+  'g.is_open as isOpen',
+] as const;
 
 export interface GoodsSummaryRow {
   goodsId: number;
@@ -58,74 +75,53 @@ export function toGoodsSummary(row: GoodsSummaryRow): GoodsSummary {
   };
 }
 
-/** A search word as a LIKE pattern that matches it literally anywhere in a name. */
-export function containsPattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** One page of products under the filters a list sends; filters left out (or ifTui other than 1) do not narrow. */
-export function goodsPage(db: Db, params: GoodsPageParams): PageRecord<GoodsSummary> {
-  const where: string[] = [];
-  const args: (string | number)[] = [];
-  if (params.ifTui === 1) where.push('g.if_tui = 1');
-  if (params.goodsTypeId !== undefined) {
-    where.push('g.type_id = ?');
-    args.push(params.goodsTypeId);
-  }
-  if (params.goodsTypeSonId !== undefined) {
-    where.push('g.type_son_id = ?');
-    args.push(params.goodsTypeSonId);
-  }
-  if (params.goodsType !== undefined) {
-    where.push('g.goods_type = ?');
-    args.push(params.goodsType);
-  }
+export async function goodsPage(db: Db, params: GoodsPageParams): Promise<PageRecord<GoodsSummary>> {
   const word = params.shopName?.trim();
-  if (word) {
-    // SQLite's LIKE folds case for Latin letters only, which is what a shopper typing "Shiitake" expects
-    where.push("g.name LIKE ? ESCAPE '\\'");
-    args.push(containsPattern(word));
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (db.prepare(`SELECT COUNT(*) FROM goods g ${clause}`).pluck().get(...args) as number) ?? 0;
-  const rows = db
-    .prepare(`SELECT ${GOODS_SUMMARY_COLUMNS} FROM goods g ${clause} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
-    .all(...args, params.limit, (params.pageCurrent - 1) * params.limit) as GoodsSummaryRow[];
+  const filtered = db
+    .selectFrom('goods as g')
+    .$if(params.ifTui === 1, (q) => q.where('g.if_tui', '=', 1))
+    .$if(params.goodsTypeId !== undefined, (q) => q.where('g.type_id', '=', params.goodsTypeId!))
+    .$if(params.goodsTypeSonId !== undefined, (q) => q.where('g.type_son_id', '=', params.goodsTypeSonId!))
+    .$if(params.goodsType !== undefined, (q) => q.where('g.goods_type', '=', params.goodsType!))
+    // case folds for Latin letters, which is what a shopper typing "Shiitake" expects
+    .$if(Boolean(word), (q) => q.where(({ ref }) => containsText(db, ref('g.name'), word!)));
+  const counted = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const total = Number(counted?.n ?? 0);
+  const rows = await filtered
+    .select(GOODS_SUMMARY_COLUMNS)
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .limit(params.limit)
+    .offset((params.pageCurrent - 1) * params.limit)
+    .execute();
   return { records: rows.map(toGoodsSummary), total, pages: Math.ceil(total / params.limit) };
 }
 
-interface GoodsRow extends GoodsSummaryRow {
-  infoHtml: string;
-  ifBaoYou: number;
-  youFeeFen: number;
-}
-
-interface SpecRow {
-  goodsSpecId: number;
-  goodsSpecName: string;
-  goodsSpecNum: number;
-  priceFen: number;
-  nowPriceFen: number;
-}
-
-export function goodsDetail(db: Db, goodsId: number): GoodsDetail | undefined {
-  const row = db
-    .prepare(`SELECT ${GOODS_SUMMARY_COLUMNS}, g.info_html AS infoHtml, g.if_bao_you AS ifBaoYou, g.you_fee_fen AS youFeeFen FROM goods g WHERE g.id = ?`)
-    .get(goodsId) as GoodsRow | undefined;
+export async function goodsDetail(db: Db, goodsId: number): Promise<GoodsDetail | undefined> {
+  const row = await db
+    .selectFrom('goods as g')
+    .select(GOODS_SUMMARY_COLUMNS)
+    .select(['g.info_html as infoHtml', 'g.if_bao_you as ifBaoYou', 'g.you_fee_fen as youFeeFen'])
+    .where('g.id', '=', goodsId)
+    .executeTakeFirst();
   if (!row) return undefined;
-  const pictures = db.prepare('SELECT pic FROM goods_picture WHERE goods_id = ? ORDER BY sort, id').pluck().all(goodsId) as string[];
-  const specs = db
-    .prepare(
-      `SELECT id AS goodsSpecId, name AS goodsSpecName, stock AS goodsSpecNum, price_fen AS priceFen, now_price_fen AS nowPriceFen
-       FROM goods_spec WHERE goods_id = ? ORDER BY sort, id`,
-    )
-    .all(goodsId) as SpecRow[];
+  const pictures = (
+    await db.selectFrom('goods_picture').select('pic').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
+  ).map((p) => p.pic);
+  const specs = await db
+    .selectFrom('goods_spec')
+    .select(['id', 'name', 'stock', 'price_fen', 'now_price_fen'])
+    .where('goods_id', '=', goodsId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   const specList: SpecRecord[] = specs.map((s) => ({
-    goodsSpecId: s.goodsSpecId,
-    goodsSpecName: s.goodsSpecName,
-    goodsSpecNum: s.goodsSpecNum,
-    goodsSpecPrice: yuan(s.priceFen),
-    goodsSpecNowPrice: yuan(s.nowPriceFen),
+    goodsSpecId: s.id,
+    goodsSpecName: s.name,
+    goodsSpecNum: s.stock,
+    goodsSpecPrice: yuan(s.price_fen),
+    goodsSpecNowPrice: yuan(s.now_price_fen),
   }));
   return {
     ...toGoodsSummary(row),
@@ -137,6 +133,6 @@ export function goodsDetail(db: Db, goodsId: number): GoodsDetail | undefined {
   };
 }
 
-export function goodsExists(db: Db, goodsId: number): boolean {
-  return db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId) !== undefined;
+export async function goodsExists(db: Db, goodsId: number): Promise<boolean> {
+  return (await db.selectFrom('goods').select('id').where('id', '=', goodsId).executeTakeFirst()) !== undefined;
 }

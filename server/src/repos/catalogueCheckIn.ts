@@ -1,5 +1,6 @@
 import type { CheckInDay } from '@verdolo/contract/src/api/catalogue';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { ApiError } from '../http/envelope';
 
 /** What one daily check-in earns. */
@@ -20,28 +21,42 @@ export function weekOf(day: string): string[] {
   return Array.from({ length: 7 }, (_, i) => new Date(base + (i - sinceMonday) * 86400000).toISOString().slice(0, 10));
 }
 
-export function checkInWeek(db: Db, userId: number, now: number, timeZone: string): CheckInDay[] {
+export async function checkInWeek(db: Db, userId: number, now: number, timeZone: string): Promise<CheckInDay[]> {
   const today = shopDay(now, timeZone);
   const week = weekOf(today);
-  const done = new Set(
-    db.prepare('SELECT day FROM check_in WHERE user_id = ? AND day BETWEEN ? AND ?').pluck().all(userId, week[0], week[6]) as string[],
-  );
+  const rows = await db
+    .selectFrom('check_in')
+    .select('day')
+    .where('user_id', '=', userId)
+    .where('day', '>=', week[0])
+    .where('day', '<=', week[6])
+    .execute();
+  const done = new Set(rows.map((r) => r.day));
   return week.map((day) => ({ today: day === today ? 1 : 0, weekDate: day, ifSignIn: done.has(day) ? 1 : 0 }));
 }
 
 /** Adds points with their ledger line; part of the caller's transaction. */
-export function grantPoints(db: Db, userId: number, title: string, points: number): void {
-  db.prepare('INSERT INTO user_integral (user_id, balance) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET balance = balance + excluded.balance').run(userId, points);
-  db.prepare('INSERT INTO user_integral_info (user_id, title, integral) VALUES (?, ?, ?)').run(userId, title, points);
+export async function grantPoints(db: Db, userId: number, title: string, points: number): Promise<void> {
+  await db
+    .insertInto('user_integral')
+    .values({ user_id: userId, balance: points })
+    // qualified: PostgreSQL finds a bare "balance" ambiguous next to excluded.balance
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ balance: eb('user_integral.balance', '+', eb.ref('excluded.balance')) })))
+    .execute();
+  await db.insertInto('user_integral_info').values({ user_id: userId, title, integral: points }).execute();
 }
 
 /** Today's check-in and its points, or a refusal when the user already checked in today. */
-export function checkIn(db: Db, userId: number, now: number, timeZone: string): number {
+export async function checkIn(db: Db, userId: number, now: number, timeZone: string): Promise<number> {
   const day = shopDay(now, timeZone);
-  db.transaction(() => {
-    const added = db.prepare('INSERT INTO check_in (user_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING').run(userId, day).changes;
-    if (added !== 1) throw new ApiError(ALREADY_CHECKED_IN);
-    grantPoints(db, userId, CHECK_IN_TITLE, CHECK_IN_POINTS);
-  })();
+  await inTransaction(db, async (trx) => {
+    const added = await trx
+      .insertInto('check_in')
+      .values({ user_id: userId, day })
+      .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) !== 1) throw new ApiError(ALREADY_CHECKED_IN);
+    await grantPoints(trx, userId, CHECK_IN_TITLE, CHECK_IN_POINTS);
+  });
   return CHECK_IN_POINTS;
 }

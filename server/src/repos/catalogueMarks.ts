@@ -1,24 +1,35 @@
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 // Favourites and browsing history: what a member keeps about products.
 
-export function isFavourite(db: Db, userId: number, goodsId: number): boolean {
-  return db.prepare('SELECT 1 FROM user_collect WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !== undefined;
+export async function isFavourite(db: Db, userId: number, goodsId: number): Promise<boolean> {
+  const row = await db.selectFrom('user_collect').select('id').where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Adding a favourite twice keeps one. */
-export function addFavourite(db: Db, userId: number, goodsId: number): void {
-  db.prepare('INSERT INTO user_collect (user_id, goods_id) VALUES (?, ?) ON CONFLICT DO NOTHING').run(userId, goodsId);
+export async function addFavourite(db: Db, userId: number, goodsId: number): Promise<void> {
+  await db
+    .insertInto('user_collect')
+    .values({ user_id: userId, goods_id: goodsId })
+    .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+    .execute();
 }
 
-export function removeFavourite(db: Db, userId: number, goodsId: number): void {
-  db.prepare('DELETE FROM user_collect WHERE user_id = ? AND goods_id = ?').run(userId, goodsId);
+export async function removeFavourite(db: Db, userId: number, goodsId: number): Promise<void> {
+  await db.deleteFrom('user_collect').where('user_id', '=', userId).where('goods_id', '=', goodsId).execute();
 }
 
 /** A visit puts the product at the front of the history (the newest row has the highest id). */
-export function recordVisit(db: Db, userId: number, goodsId: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM browse_history WHERE user_id = ? AND goods_id = ?').run(userId, goodsId);
-    db.prepare('INSERT INTO browse_history (user_id, goods_id) VALUES (?, ?)').run(userId, goodsId);
-  })();
+export async function recordVisit(db: Db, userId: number, goodsId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('browse_history').where('user_id', '=', userId).where('goods_id', '=', goodsId).execute();
+    // a visit that raced this one already put the product at the front
+    await trx
+      .insertInto('browse_history')
+      .values({ user_id: userId, goods_id: goodsId })
+      .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+      .execute();
+  });
 }

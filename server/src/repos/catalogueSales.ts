@@ -1,5 +1,5 @@
 import type { SalesPeriodRecord } from '@verdolo/contract/src/api/catalogue';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
 
 export const PERIOD_GROUP_BUY = 1;
 export const PERIOD_PRE_SALE = 2;
@@ -32,23 +32,37 @@ export function shopDateTime(ms: number, timeZone: string): string {
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
 }
 
-const PERIOD_COLUMNS = 'extra_time_type AS extraTimeType, pic, ends_at AS endsAt, balance_opens_at AS balanceOpensAt';
+const PERIOD_COLUMNS = ['extra_time_type as extraTimeType', 'pic', 'ends_at as endsAt', 'balance_opens_at as balanceOpensAt'] as const;
 
 /** The period running now; of two overlapping ones, the one that ends first. */
-export function runningPeriod(db: Db, now: number): PeriodRow | undefined {
+export function runningPeriod(db: Db, now: number): Promise<PeriodRow | undefined> {
   return db
-    .prepare(`SELECT ${PERIOD_COLUMNS} FROM sales_period WHERE starts_at <= ? AND ends_at > ? ORDER BY ends_at, id LIMIT 1`)
-    .get(now, now) as PeriodRow | undefined;
+    .selectFrom('sales_period')
+    .select(PERIOD_COLUMNS)
+    .where('starts_at', '<=', now)
+    .where('ends_at', '>', now)
+    .orderBy('ends_at')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** Whether a period of this kind runs now (a group-buy or pre-sale product is "ready"). */
-export function periodRunning(db: Db, extraTimeType: number, now = Date.now()): boolean {
-  return db.prepare('SELECT 1 FROM sales_period WHERE extra_time_type = ? AND starts_at <= ? AND ends_at > ?').get(extraTimeType, now, now) !== undefined;
+export async function periodRunning(db: Db, extraTimeType: number, now = Date.now()): Promise<boolean> {
+  const row = await db
+    .selectFrom('sales_period')
+    .select('id')
+    .where('extra_time_type', '=', extraTimeType)
+    .where('starts_at', '<=', now)
+    .where('ends_at', '>', now)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The home block's record, computed at the moment of the call. */
-export function salesPeriodRecord(db: Db, now: number, timeZone: string): SalesPeriodRecord {
-  const running = runningPeriod(db, now);
+export async function salesPeriodRecord(db: Db, now: number, timeZone: string): Promise<SalesPeriodRecord> {
+  const running = await runningPeriod(db, now);
   if (running) {
     return {
       extraTimeType: running.extraTimeType,
@@ -58,9 +72,15 @@ export function salesPeriodRecord(db: Db, now: number, timeZone: string): SalesP
     };
   }
   // Between periods the pre-sale page still shows when the last pre-sale's balance opens.
-  const lastPreSale = db
-    .prepare(`SELECT ${PERIOD_COLUMNS} FROM sales_period WHERE extra_time_type = ? AND starts_at <= ? ORDER BY ends_at DESC, id DESC LIMIT 1`)
-    .get(PERIOD_PRE_SALE, now) as PeriodRow | undefined;
+  const lastPreSale = await db
+    .selectFrom('sales_period')
+    .select(PERIOD_COLUMNS)
+    .where('extra_time_type', '=', PERIOD_PRE_SALE)
+    .where('starts_at', '<=', now)
+    .orderBy('ends_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return {
     extraTimeType: 0,
     extraStupidPic: '',

@@ -4,12 +4,12 @@ import { ok } from '../http/envelope';
 import { checkIn, checkInWeek } from '../repos/catalogueCheckIn';
 
 export default function register(router: Router): void {
-  router.route('/user-integral-info/signInIntegral', { schema: UserIdParams, auth: 'user' }, ({ db, deps, requireUser }) =>
-    ok(checkInWeek(db, requireUser(), Date.now(), deps.config.timeZone)),
+  router.route('/user-integral-info/signInIntegral', { schema: UserIdParams, auth: 'user' }, async ({ db, deps, requireUser }) =>
+    ok(await checkInWeek(db, requireUser(), deps.now(), deps.config.timeZone)),
   );
 
-  router.route('/user-integral-info/signIn', { schema: UserIdParams, auth: 'user' }, ({ db, deps, requireUser }) => {
-    const integral = checkIn(db, requireUser(), Date.now(), deps.config.timeZone);
+  router.route('/user-integral-info/signIn', { schema: UserIdParams, auth: 'user' }, async ({ db, deps, requireUser }) => {
+    const integral = await checkIn(db, requireUser(), deps.now(), deps.config.timeZone);
     return ok({ integral }, `签到成功，获得${integral}积分`);
   });
 }

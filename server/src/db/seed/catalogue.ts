@@ -1,4 +1,4 @@
-import type { Db } from '../connection';
+import type { Db } from '../database';
 import { userByPhone } from '../../repos/account';
 import { grantPoints, shopDay, weekOf, CHECK_IN_TITLE, CHECK_IN_POINTS } from '../../repos/catalogueCheckIn';
 import { PERIOD_PRE_SALE } from '../../repos/catalogueSales';
@@ -200,80 +200,112 @@ export function describeGoods(goods: DemoGoods, index: number): string {
   ].join('');
 }
 
-function insertCatalogue(db: Db): number[] {
+async function insertCatalogue(db: Db): Promise<number[]> {
   const typeIds: number[] = [];
   const sonIds: number[][] = [];
-  const insertType = db.prepare('INSERT INTO goods_type (name, pic, sort) VALUES (?, ?, ?)');
-  const insertSon = db.prepare('INSERT INTO goods_type_son (type_id, name, pic, sort) VALUES (?, ?, ?, ?)');
-  demoTypes.forEach((type, t) => {
-    const typeId = Number(insertType.run(type.name, typePicture(t), t).lastInsertRowid);
+  for (const [t, type] of demoTypes.entries()) {
+    const { id: typeId } = await db
+      .insertInto('goods_type')
+      .values({ name: type.name, pic: typePicture(t), sort: t })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     typeIds.push(typeId);
-    sonIds.push(type.sons.map((son, s) => Number(insertSon.run(typeId, son.name, sonPicture(t, s), s).lastInsertRowid)));
-  });
+    const sons: number[] = [];
+    for (const [s, son] of type.sons.entries()) {
+      const row = await db
+        .insertInto('goods_type_son')
+        .values({ type_id: typeId, name: son.name, pic: sonPicture(t, s), sort: s })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      sons.push(row.id);
+    }
+    sonIds.push(sons);
+  }
 
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (name, pic, goods_type, type_id, type_son_id, price_fen, now_price_fen, info_html, if_tui, is_open, if_bao_you, you_fee_fen, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertPicture = db.prepare('INSERT INTO goods_picture (goods_id, pic, sort) VALUES (?, ?, ?)');
-  const insertSpec = db.prepare('INSERT INTO goods_spec (goods_id, name, stock, price_fen, now_price_fen, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  return demoGoods.map((goods, i) => {
+  const goodsIds: number[] = [];
+  for (const [i, goods] of demoGoods.entries()) {
     const [, , priceFen, nowPriceFen] = goods.specs[0];
-    const goodsId = Number(
-      insertGoods.run(
-        goods.name,
-        goodsPicture(i, 1),
-        goods.kind,
-        typeIds[goods.type],
-        sonIds[goods.type][goods.son],
-        priceFen,
-        nowPriceFen,
-        describeGoods(goods, i),
-        goods.tui ? 1 : 0,
-        goods.off ? 0 : 1,
-        goods.freight ? 0 : 1,
-        goods.freight ?? 0,
-        i,
-      ).lastInsertRowid,
-    );
-    for (let n = 1; n <= PICTURES_PER_GOODS; n++) insertPicture.run(goodsId, goodsPicture(i, n), n);
-    goods.specs.forEach(([name, stock, price, now], s) => insertSpec.run(goodsId, name, stock, price, now, s));
-    return goodsId;
-  });
+    const { id: goodsId } = await db
+      .insertInto('goods')
+      .values({
+        name: goods.name,
+        pic: goodsPicture(i, 1),
+        goods_type: goods.kind,
+        type_id: typeIds[goods.type],
+        type_son_id: sonIds[goods.type][goods.son],
+        price_fen: priceFen,
+        now_price_fen: nowPriceFen,
+        info_html: describeGoods(goods, i),
+        if_tui: goods.tui ? 1 : 0,
+        is_open: goods.off ? 0 : 1,
+        if_bao_you: goods.freight ? 0 : 1,
+        you_fee_fen: goods.freight ?? 0,
+        sort: i,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('goods_picture')
+      .values(Array.from({ length: PICTURES_PER_GOODS }, (_, k) => ({ goods_id: goodsId, pic: goodsPicture(i, k + 1), sort: k + 1 })))
+      .execute();
+    await db
+      .insertInto('goods_spec')
+      .values(goods.specs.map(([name, stock, price, now], s) => ({ goods_id: goodsId, name, stock, price_fen: price, now_price_fen: now, sort: s })))
+      .execute();
+    goodsIds.push(goodsId);
+  }
+  return goodsIds;
 }
 
 /** Earlier days of this week checked in, a few favourites and visits, so the member pages are not empty. */
-function seedDemoMember(db: Db, userId: number, goodsIds: number[], now: number, timeZone: string): void {
+async function seedDemoMember(db: Db, userId: number, goodsIds: number[], now: number, timeZone: string): Promise<void> {
   const today = shopDay(now, timeZone);
   for (const day of weekOf(today).filter((d) => d < today).slice(-3)) {
-    db.prepare('INSERT OR IGNORE INTO check_in (user_id, day) VALUES (?, ?)').run(userId, day);
-    grantPoints(db, userId, CHECK_IN_TITLE, CHECK_IN_POINTS);
+    const added = await db
+      .insertInto('check_in')
+      .values({ user_id: userId, day })
+      .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
+      .executeTakeFirst();
+    // points only for a check-in that is new
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 1) await grantPoints(db, userId, CHECK_IN_TITLE, CHECK_IN_POINTS);
   }
-  for (const i of [0, 5, 16, 25]) db.prepare('INSERT OR IGNORE INTO user_collect (user_id, goods_id) VALUES (?, ?)').run(userId, goodsIds[i]);
-  for (const i of [30, 7, 2, 22]) db.prepare('INSERT OR IGNORE INTO browse_history (user_id, goods_id) VALUES (?, ?)').run(userId, goodsIds[i]);
+  await db
+    .insertInto('user_collect')
+    .values([0, 5, 16, 25].map((i) => ({ user_id: userId, goods_id: goodsIds[i] })))
+    .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+    .execute();
+  // one at a time, so the ids (the history's order) follow the list
+  for (const i of [30, 7, 2, 22]) {
+    await db
+      .insertInto('browse_history')
+      .values({ user_id: userId, goods_id: goodsIds[i] })
+      .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+      .execute();
+  }
 }
 
-export function seed({ db, config, log }: SeedContext): void {
-  if (db.prepare('SELECT 1 FROM goods LIMIT 1').get()) return;
-  const now = Date.now();
-  const goodsIds = insertCatalogue(db);
+export async function seed({ db, config, log }: SeedContext): Promise<void> {
+  if (await db.selectFrom('goods').select('id').limit(1).executeTakeFirst()) return;
+  const now = config.now();
+  const goodsIds = await insertCatalogue(db);
 
-  const insertBanner = db.prepare('INSERT INTO banner (pic, goods_id, sort) VALUES (?, ?, ?)');
-  demoBanners.forEach((banner, b) => insertBanner.run(bannerPicture(b), goodsIds[banner.goods], b));
-  const insertWord = db.prepare('INSERT INTO hot_word (word, sort) VALUES (?, ?)');
-  demoHotWords.forEach((word, w) => insertWord.run(word, w));
+  await db
+    .insertInto('banner')
+    .values(demoBanners.map((banner, b) => ({ pic: bannerPicture(b), goods_id: goodsIds[banner.goods], sort: b })))
+    .execute();
+  await db
+    .insertInto('hot_word')
+    .values(demoHotWords.map((word, w) => ({ word, sort: w })))
+    .execute();
 
   // A pre-sale that started yesterday and runs for a week; the balance opens when it ends.
   const endsAt = now + 6 * DAY + 5 * HOUR;
-  db.prepare('INSERT INTO sales_period (extra_time_type, pic, starts_at, ends_at, balance_opens_at) VALUES (?, ?, ?, ?, ?)').run(
-    PERIOD_PRE_SALE,
-    PERIOD_PICTURE,
-    now - DAY,
-    endsAt,
-    endsAt,
-  );
+  await db
+    .insertInto('sales_period')
+    .values({ extra_time_type: PERIOD_PRE_SALE, pic: PERIOD_PICTURE, starts_at: now - DAY, ends_at: endsAt, balance_opens_at: endsAt })
+    .execute();
 
-  const demoUser = userByPhone(db, config.demoPhone);
-  if (demoUser) seedDemoMember(db, demoUser.id, goodsIds, now, config.timeZone);
+  const demoUser = await userByPhone(db, config.demoPhone);
+  if (demoUser) await seedDemoMember(db, demoUser.id, goodsIds, now, config.timeZone);
   log(`演示商品：${demoTypes.length} 个分类，${goodsIds.length} 件商品，限时预售进行中`);
 }
