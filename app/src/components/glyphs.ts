@@ -14,6 +14,8 @@ export const glyphPaths: Record<string, string> = {
   e660: 'M9 5l7 7-7 7',
   // close
   e619: 'M6 6l12 12M18 6 6 18',
+  // telephone (a call button)
+  phone: 'M6.6 3.5 9 6.8 7.4 9a12 12 0 0 0 7.6 7.6l2.2-1.6 3.3 2.4-1.3 3.1c-.3.6-1 1-1.7.9C10 20.7 3.3 14 2.6 6.5c-.1-.7.3-1.4.9-1.7z',
   // delete (trash)
   e744: 'M5 7h14M10 4h4M7 7l1 13h8l1-13M10.5 10.5v6M13.5 10.5v6',
   // follow: off / on
