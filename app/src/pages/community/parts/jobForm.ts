@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext, PageHooks } from '../../../runtime/types';
 import { toastMsg } from '../../../core/toast';
+import { askingUserId } from './interactions';
 
 export type JobFormVariant = 'offer' | 'request';
 
@@ -83,6 +84,7 @@ export interface JobFormModel extends PageHooks {
   };
   readonly options: Record<JobOptionList, JobOption[]>;
   readonly welfareLabel: string;
+  set(field: keyof JobFormFields, value: string): void;
   readonly chosenEducation: JobOption | undefined;
   readonly chosenYears: JobOption | undefined;
   isWelfareChosen(index: number): boolean;
@@ -99,7 +101,7 @@ export function createJobForm(ctx: PageContext, variant: JobFormVariant): JobFor
   const fields = reactive(emptyFields());
   const state = reactive({ negotiable: false, welfare: [] as number[], education: 0, years: 0, popup: null as JobOptionList | null, sending: false });
   const options = reactive({ education: [] as JobOption[], years: [] as JobOption[], welfare: [] as JobOption[] });
-  let userId: number | string = '';
+  let userId: number | '' = '';
 
   const welfareLabel = computed(() => {
     const texts = state.welfare.map((i) => options.welfare[i]?.text).filter((t): t is string => t !== undefined);
@@ -148,8 +150,11 @@ export function createJobForm(ctx: PageContext, variant: JobFormVariant): JobFor
       return chosenYears.value;
     },
     onLoad() {
-      if (ctx.session.hasLogin) userId = ctx.session.userInfo.userId ?? '';
+      userId = askingUserId(ctx);
       for (const which of OPTION_ORDER) void loadOptions(which);
+    },
+    set(field, value) {
+      fields[field] = value;
     },
     isWelfareChosen(index) {
       return state.welfare.includes(index);

@@ -1,11 +1,11 @@
 // What the job, rental and second-hand pages show of a record: labelled rows, the salary, the price.
 // Values missing from a reply show as empty, never as "undefined".
 
-type Loose = Record<string, unknown> | null | undefined;
+type Loose = object | null | undefined;
 
 /** a field as text: numbers as written, anything else as the empty text */
 export function textOf(record: Loose, field: string): string {
-  const value = record?.[field];
+  const value = (record as Record<string, unknown> | null | undefined)?.[field];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -22,7 +22,7 @@ export interface FieldRow {
 
 /** The offer page's salary: the range in k, "面议", or nothing for any other flag. */
 export function salaryText(record: Loose): string {
-  const face = record?.communityJobFace;
+  const face = (record as { communityJobFace?: unknown } | null | undefined)?.communityJobFace;
   if (face === 0 || face === '0') return `${textOf(record, 'communityJobSalaryBase')}-${textOf(record, 'communityJobSalaryTop')}k`;
   if (face === 1 || face === '1') return '面议';
   return '';
@@ -75,6 +75,13 @@ export function rentCardLines(record: Loose): string[] {
 
 /** a picture list as shown: only non-empty texts; null, a missing list or junk give none */
 export function picturesOf(record: Loose): string[] {
-  const list = record?.picList;
+  const list = (record as { picList?: unknown } | null | undefined)?.picList;
   return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+}
+
+/** The job list's label: "招聘" for offers, "求职" for requests, none for any other `type`. */
+export function jobLabel(type: unknown): string {
+  if (type === 0 || type === '0') return '招聘';
+  if (type === 1 || type === '1') return '求职';
+  return '';
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext, PageHooks } from '../../../runtime/types';
 import { toastMsg } from '../../../core/toast';
+import { askingUserId } from './interactions';
 
 export type RentFormVariant = 'let' | 'wanted';
 
@@ -48,20 +49,24 @@ export interface RentFormModel extends PageHooks {
   readonly variant: RentFormVariant;
   readonly fields: RentFormFields;
   readonly state: { sending: boolean };
+  set(field: keyof RentFormFields, value: string): void;
   publish(): Promise<void>;
 }
 
 export function createRentForm(ctx: PageContext, variant: RentFormVariant, options: RentFormOptions = {}): RentFormModel {
   const fields = reactive(emptyFields());
   const state = reactive({ sending: false });
-  let userId: number | string = '';
+  let userId: number | '' = '';
 
   return {
     variant,
     fields,
     state,
+    set(field, value) {
+      fields[field] = value;
+    },
     onLoad() {
-      if (ctx.session.hasLogin) userId = ctx.session.userInfo.userId ?? '';
+      userId = askingUserId(ctx);
     },
     async publish() {
       // a second tap while the first publish is on its way would publish the notice twice
