@@ -10,7 +10,7 @@ afterEach(() => t.close());
 
 describe('/address/*', () => {
   it('lists the default address first, and a new default clears the old one', async () => {
-    const { userId, token } = signedInUser(t.db);
+    const { userId, token } = await signedInUser(t.db);
     const a = await postForm(t.app, '/address/add', { userId, ...someAddress, ifMoren: 1 }, token);
     const b = await postForm(t.app, '/address/add', { userId, ...someAddress, addressUserName: '李四', ifMoren: 0 }, token);
     expect(a.code).toBe(0);
@@ -26,12 +26,12 @@ describe('/address/*', () => {
 
     // making an existing one the default through an update clears the others too
     await postForm(t.app, '/address/update', { addressId: b.data.addressId, ...someAddress, ifMoren: 1 }, token);
-    const defaults = t.db.prepare('SELECT id FROM address WHERE user_id = ? AND is_default = 1').pluck().all(userId);
-    expect(defaults).toEqual([b.data.addressId]);
+    const defaults = await t.db.selectFrom('address').select('id').where('user_id', '=', userId).where('is_default', '=', 1).execute();
+    expect(defaults.map((r) => r.id)).toEqual([b.data.addressId]);
   });
 
   it('stores the region names and ids as sent, and an update that sends them back keeps them', async () => {
-    const { userId, token } = signedInUser(t.db);
+    const { userId, token } = await signedInUser(t.db);
     const added = await postForm(t.app, '/address/add', { userId, ...someAddress, ifMoren: 0 }, token);
     await postForm(t.app, '/address/update', { addressId: added.data.addressId, ...someAddress, addressDetail: '文二路 9 号', ifMoren: 0 }, token);
     const got = await getQuery(t.app, '/address/getById', { id: added.data.addressId }, token);
@@ -44,15 +44,15 @@ describe('/address/*', () => {
     [{ addressPhone: '1391234567' }, '请输入正确手机号'],
     [{ addressDetail: '' }, '请输入具体地址'],
   ])('refuses %o with "%s" and stores nothing', async (change, msg) => {
-    const { userId, token } = signedInUser(t.db);
+    const { userId, token } = await signedInUser(t.db);
     const res = await postForm(t.app, '/address/add', { userId, ...someAddress, ...change }, token);
     expect(res).toMatchObject({ code: 1, msg });
-    expect(t.db.prepare('SELECT COUNT(*) FROM address').pluck().get()).toBe(0);
+    expect(await t.db.selectFrom('address').select('id').execute()).toEqual([]);
   });
 
   it("refuses another user's address on every path and leaves it as it was", async () => {
-    const owner = signedInUser(t.db);
-    const other = signedInUser(t.db);
+    const owner = await signedInUser(t.db);
+    const other = await signedInUser(t.db);
     const added = await postForm(t.app, '/address/add', { userId: owner.userId, ...someAddress, ifMoren: 1 }, owner.token);
     const id = added.data.addressId;
     expect((await postForm(t.app, '/address/getById', { id }, other.token)).code).not.toBe(0);
@@ -65,7 +65,7 @@ describe('/address/*', () => {
   });
 
   it('deletes an address of its owner', async () => {
-    const { userId, token } = signedInUser(t.db);
+    const { userId, token } = await signedInUser(t.db);
     const added = await postForm(t.app, '/address/add', { userId, ...someAddress }, token);
     expect(await postForm(t.app, '/address/del', { id: added.data.addressId }, token)).toMatchObject({ code: 0 });
     expect((await postForm(t.app, '/address/del', { id: added.data.addressId }, token)).code).toBe(1);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm, signedInUser, testApp, type TestApp } from './helpers';
-import { addGoods, addSpec } from './orderFixtures';
+import { addGoods, addSpec, countCartLines } from './orderFixtures';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -9,56 +9,69 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const cartQuantities = (userId: number) =>
-  t.db.prepare('SELECT spec_id, quantity FROM cart_line WHERE user_id = ? ORDER BY id').all(userId);
+  t.db.selectFrom('cart_line').select(['spec_id', 'quantity']).where('user_id', '=', userId).orderBy('id').execute();
 
 describe('/shopping-cart/add', () => {
   it('adds a line, and adding the same variant again raises its quantity', async () => {
-    const { userId, token } = signedInUser(t.db);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId, { stock: 5 });
+    const { userId, token } = await signedInUser(t.db);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 5 });
     expect(await postForm(t.app, '/shopping-cart/add', { userId, goodsId, goodsSpecId: specId, goodsCount: 2 }, token)).toMatchObject({ code: 0 });
     expect((await postForm(t.app, '/shopping-cart/add', { userId, goodsId, goodsSpecId: specId, goodsCount: 3 }, token)).code).toBe(0);
-    expect(cartQuantities(userId)).toEqual([{ spec_id: specId, quantity: 5 }]);
+    expect(await cartQuantities(userId)).toEqual([{ spec_id: specId, quantity: 5 }]);
     // one more would go above the stock
     expect(await postForm(t.app, '/shopping-cart/add', { userId, goodsId, goodsSpecId: specId, goodsCount: 1 }, token)).toMatchObject({
       code: 1,
       msg: '商品库存不足',
     });
-    expect(cartQuantities(userId)).toEqual([{ spec_id: specId, quantity: 5 }]);
+    expect(await cartQuantities(userId)).toEqual([{ spec_id: specId, quantity: 5 }]);
   });
 
+  const ownSpec = async (goods: Parameters<typeof addGoods>[1] = {}, spec: Parameters<typeof addSpec>[2] = {}) => {
+    const goodsId = await addGoods(t.db, goods);
+    return { goodsId, goodsSpecId: await addSpec(t.db, goodsId, spec) };
+  };
+
   it.each([
-    ['an unknown product', () => ({ goodsId: 999, goodsSpecId: addSpec(t.db, addGoods(t.db)), goodsCount: 1 }), '商品不存在'],
-    ['an unknown variant', () => ({ goodsId: addGoods(t.db), goodsSpecId: 999, goodsCount: 1 }), '商品规格不存在'],
-    ['a variant of another product', () => ({ goodsId: addGoods(t.db), goodsSpecId: addSpec(t.db, addGoods(t.db)), goodsCount: 1 }), '商品规格不属于该商品'],
-    ['quantity 0', () => { const g = addGoods(t.db); return { goodsId: g, goodsSpecId: addSpec(t.db, g), goodsCount: 0 }; }, '购买数量至少为1'],
-    ['more than the stock', () => { const g = addGoods(t.db); return { goodsId: g, goodsSpecId: addSpec(t.db, g, { stock: 2 }), goodsCount: 3 }; }, '商品库存不足'],
-    ['a pre-sale product', () => { const g = addGoods(t.db, { type: 2 }); return { goodsId: g, goodsSpecId: addSpec(t.db, g), goodsCount: 1 }; }, '该商品不能加入购物车'],
-    ['an off-shelf product', () => { const g = addGoods(t.db, { open: 0 }); return { goodsId: g, goodsSpecId: addSpec(t.db, g), goodsCount: 1 }; }, '商品已下架'],
+    ['an unknown product', async () => ({ goodsId: 999, goodsSpecId: (await ownSpec()).goodsSpecId, goodsCount: 1 }), '商品不存在'],
+    ['an unknown variant', async () => ({ goodsId: await addGoods(t.db), goodsSpecId: 999, goodsCount: 1 }), '商品规格不存在'],
+    ['a variant of another product', async () => ({ goodsId: await addGoods(t.db), goodsSpecId: (await ownSpec()).goodsSpecId, goodsCount: 1 }), '商品规格不属于该商品'],
+    ['quantity 0', async () => ({ ...(await ownSpec()), goodsCount: 0 }), '购买数量至少为1'],
+    ['more than the stock', async () => ({ ...(await ownSpec({}, { stock: 2 })), goodsCount: 3 }), '商品库存不足'],
+    ['a pre-sale product', async () => ({ ...(await ownSpec({ type: 2 })), goodsCount: 1 }), '该商品不能加入购物车'],
+    ['an off-shelf product', async () => ({ ...(await ownSpec({ open: 0 })), goodsCount: 1 }), '商品已下架'],
   ])('refuses %s', async (_case, params, msg) => {
-    const { userId, token } = signedInUser(t.db);
-    expect(await postForm(t.app, '/shopping-cart/add', { userId, ...params() }, token)).toMatchObject({ code: 1, msg });
-    expect(cartQuantities(userId)).toEqual([]);
+    const { userId, token } = await signedInUser(t.db);
+    expect(await postForm(t.app, '/shopping-cart/add', { userId, ...(await params()) }, token)).toMatchObject({ code: 1, msg });
+    expect(await cartQuantities(userId)).toEqual([]);
+  });
+
+  it('adds of one variant at once make one line with every quantity, up to the stock', async () => {
+    const { userId, token } = await signedInUser(t.db);
+    const { goodsId, goodsSpecId } = await ownSpec({}, { stock: 5 });
+    const add = () => postForm(t.app, '/shopping-cart/add', { userId, goodsId, goodsSpecId, goodsCount: 1 }, token);
+    const replies = await Promise.all(Array.from({ length: 6 }, add));
+    expect(replies.map((r) => r.msg).sort()).toEqual([...Array(5).fill('添加成功'), '商品库存不足'].sort());
+    expect(await cartQuantities(userId)).toEqual([{ spec_id: goodsSpecId, quantity: 5 }]);
   });
 
   it('refuses to fill the cart of another user or of nobody', async () => {
-    const me = signedInUser(t.db);
-    const other = signedInUser(t.db);
-    const goodsId = addGoods(t.db);
-    const goodsSpecId = addSpec(t.db, goodsId);
+    const me = await signedInUser(t.db);
+    const other = await signedInUser(t.db);
+    const { goodsId, goodsSpecId } = await ownSpec();
     expect((await postForm(t.app, '/shopping-cart/add', { userId: other.userId, goodsId, goodsSpecId, goodsCount: 1 }, me.token)).code).toBe(403);
     expect((await postForm(t.app, '/shopping-cart/add', { goodsId, goodsSpecId, goodsCount: 1 })).code).toBe(401);
-    expect(cartQuantities(other.userId)).toEqual([]);
+    expect(await cartQuantities(other.userId)).toEqual([]);
   });
 });
 
 describe('/shopping-cart/getByPage, /del, /orderConfirm', () => {
   async function cartOf(lines: { nowPriceFen: number; baoYou?: number; youFeeFen?: number }[]) {
-    const user = signedInUser(t.db);
+    const user = await signedInUser(t.db);
     const ids: number[] = [];
     for (const l of lines) {
-      const goodsId = addGoods(t.db, { baoYou: l.baoYou ?? 1, youFeeFen: l.youFeeFen ?? 0 });
-      const goodsSpecId = addSpec(t.db, goodsId, { nowPriceFen: l.nowPriceFen });
+      const goodsId = await addGoods(t.db, { baoYou: l.baoYou ?? 1, youFeeFen: l.youFeeFen ?? 0 });
+      const goodsSpecId = await addSpec(t.db, goodsId, { nowPriceFen: l.nowPriceFen });
       await postForm(t.app, '/shopping-cart/add', { userId: user.userId, goodsId, goodsSpecId, goodsCount: 1 }, user.token);
     }
     const page = await postForm(t.app, '/shopping-cart/getByPage', { userId: user.userId, pageCurrent: 1, limit: 999 }, user.token);
@@ -99,12 +112,12 @@ describe('/shopping-cart/getByPage, /del, /orderConfirm', () => {
 
   it("refuses another user's cart line for confirming and deleting, and keeps it", async () => {
     const owner = await cartOf([{ nowPriceFen: 100 }]);
-    const other = signedInUser(t.db);
+    const other = await signedInUser(t.db);
     const id = owner.ids[0];
     expect((await postForm(t.app, '/shopping-cart/orderConfirm', { shoppingCartIds: `${id}`, nums: '1' }, other.token)).code).toBe(1);
     expect((await postForm(t.app, '/shopping-cart/del', { id }, other.token)).code).toBe(1);
-    expect(cartQuantities(owner.userId)).toHaveLength(1);
+    expect(await countCartLines(t.db, owner.userId)).toBe(1);
     expect((await postForm(t.app, '/shopping-cart/del', { id }, owner.token)).code).toBe(0);
-    expect(cartQuantities(owner.userId)).toHaveLength(0);
+    expect(await countCartLines(t.db, owner.userId)).toBe(0);
   });
 });

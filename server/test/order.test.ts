@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm, signedInUser, type TestApp } from './helpers';
-import { addGoods, addSpec, buyNow, countOrders, demoApp, shopper, stockOf, type Shopper } from './orderFixtures';
+import { addGoods, addSpec, buyNow, countCartLines, countOrders, demoApp, shopper, stockOf, type Shopper } from './orderFixtures';
 import { REPEAT_SUBMIT_WINDOW_MS, createOrder } from '../src/services/orders';
 
 let t: TestApp;
@@ -9,7 +9,9 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const orderOf = (id: number) => t.db.prepare('SELECT * FROM commodity_order WHERE id = ?').get(id) as Record<string, unknown>;
+const orderOf = (id: number) => t.db.selectFrom('commodity_order').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const setState = (id: number, ifPay: number, orderType: number) =>
+  t.db.updateTable('commodity_order').set({ if_pay: ifPay, order_type: orderType }).where('id', '=', id).execute();
 
 describe('/order/createOrder pricing', () => {
   it.each([
@@ -19,11 +21,11 @@ describe('/order/createOrder pricing', () => {
     ['pre-sale deposit', 2, '2', '', 1990],
   ])('%s charges its unit price, plus freight, whatever the app claims', async (_kind, goodsType, orderExtraType, tuanType, unitFen) => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db, { type: goodsType, baoYou: 0, youFeeFen: 1000 });
-    const specId = addSpec(t.db, goodsId, { priceFen: 2990, nowPriceFen: 1990, stock: 5 });
+    const goodsId = await addGoods(t.db, { type: goodsType, baoYou: 0, youFeeFen: 1000 });
+    const specId = await addSpec(t.db, goodsId, { priceFen: 2990, nowPriceFen: 1990, stock: 5 });
     const res = await buyNow(s, goodsId, specId, 3, { orderExtraType, tuanType, payid: 'wxpay', payType: 0, allPrice: '0.01', zongjiage: '0.01' });
     expect(res.code).toBe(0);
-    const order = orderOf(res.data.commodityOrderId);
+    const order = await orderOf(res.data.commodityOrderId);
     expect(order).toMatchObject({ goods_fen: unitFen * 3, freight_fen: 1000 });
     if (goodsType === 2) {
       // worth the full price; the deposit and the freight are due now, the balance later
@@ -32,29 +34,29 @@ describe('/order/createOrder pricing', () => {
     } else {
       expect(res.data.amount).toBe((unitFen * 3 + 1000) / 100);
     }
-    expect(stockOf(t.db, specId)).toBe(2);
+    expect(await stockOf(t.db, specId)).toBe(2);
   });
 
   it('answers the payment data an online method needs, and nothing of it for cash on delivery', async () => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId);
     const online = await buyNow(s, goodsId, specId, 1, { payid: 'alipay', payType: 1 });
     expect(online.data).toMatchObject({ provider: 'alipay', amount: 19.9, allPrice: 19.9, reused: false });
     expect(online.data.payNo).toMatch(/^P[0-9a-f]{32}$/);
     expect(online.data.orderNo).toBe(online.data.commodityOrderNo);
     const cod = await buyNow(s, goodsId, specId, 2);
     expect(cod.data.payNo).toBeUndefined();
-    expect(orderOf(cod.data.commodityOrderId)).toMatchObject({ pay_type: 2, if_pay: 0, order_type: 0 });
+    expect(await orderOf(cod.data.commodityOrderId)).toMatchObject({ pay_type: 2, if_pay: 0, order_type: 0 });
   });
 });
 
 describe('/order/createOrder refusals change nothing', () => {
   async function setUp() {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId, { stock: 3 });
-    const otherGoods = addGoods(t.db);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 3 });
+    const otherGoods = await addGoods(t.db);
     const stranger = await shopper(t);
     return { s, goodsId, specId, otherGoods, stranger };
   }
@@ -74,18 +76,18 @@ describe('/order/createOrder refusals change nothing', () => {
     const f = await setUp();
     const res = await buyNow(f.s, f.goodsId, f.specId, 1, change(f));
     expect(res).toMatchObject({ code: 1, msg });
-    expect(countOrders(t.db)).toBe(0);
-    expect(stockOf(t.db, f.specId)).toBe(3);
+    expect(await countOrders(t.db)).toBe(0);
+    expect(await stockOf(t.db, f.specId)).toBe(3);
   });
 
   it('refuses a line of a two-line order above stock and keeps the stock of the first', async () => {
     const f = await setUp();
-    const second = addSpec(t.db, f.otherGoods, { stock: 1 });
+    const second = await addSpec(t.db, f.otherGoods, { stock: 1 });
     const res = await buyNow(f.s, 0, 0, 0, { goodsId: `${f.goodsId},${f.otherGoods}`, goodsSpecId: `${f.specId},${second}`, num: '2,2' });
     expect(res.code).toBe(1);
-    expect(stockOf(t.db, f.specId)).toBe(3);
-    expect(stockOf(t.db, second)).toBe(1);
-    expect(countOrders(t.db)).toBe(0);
+    expect(await stockOf(t.db, f.specId)).toBe(3);
+    expect(await stockOf(t.db, second)).toBe(1);
+    expect(await countOrders(t.db)).toBe(0);
   });
 
   it('without the demo refuses an online method, before anything is taken', async () => {
@@ -94,21 +96,34 @@ describe('/order/createOrder refusals change nothing', () => {
     t = await testApp();
     const f = await setUp();
     expect(await buyNow(f.s, f.goodsId, f.specId, 1, { payid: 'wxpay', payType: 0 })).toMatchObject({ code: 1, msg: '在线支付暂未开通，请选择货到付款' });
-    expect(stockOf(t.db, f.specId)).toBe(3);
+    expect(await stockOf(t.db, f.specId)).toBe(3);
   });
 });
 
 describe('stock under concurrent orders', () => {
-  it('20 buyers of a variant with stock 5 make exactly 5 orders and leave stock 0', async () => {
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId, { stock: 5 });
-    const buyers: Shopper[] = [];
-    for (let i = 0; i < 20; i++) buyers.push(await shopper(t));
+  it('50 buyers at once of a variant with 5 pieces make exactly 5 orders, and the stock ends at 0', async () => {
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 5 });
+    const buyers = await Promise.all(Array.from({ length: 50 }, () => shopper(t)));
     const replies = await Promise.all(buyers.map((b) => buyNow(b, goodsId, specId, 1)));
-    expect(replies.filter((r) => r.code === 0)).toHaveLength(5);
-    expect(replies.filter((r) => r.code !== 0).every((r) => r.msg === '库存不足：香菇 500g')).toBe(true);
-    expect(countOrders(t.db)).toBe(5);
-    expect(stockOf(t.db, specId)).toBe(0);
+    const made = replies.filter((r) => r.code === 0);
+    expect(made).toHaveLength(5);
+    expect(new Set(made.map((r) => r.data.commodityOrderId)).size).toBe(5);
+    // the others are refused for the stock, or told to try again; never a server fault
+    for (const r of replies.filter((reply) => reply.code !== 0)) {
+      expect([
+        { code: 1, msg: '库存不足：香菇 500g' },
+        { code: 503, msg: '系统繁忙，请稍后再试' },
+      ]).toContainEqual({ code: r.code, msg: r.msg });
+    }
+    expect(await countOrders(t.db)).toBe(5);
+    expect(await stockOf(t.db, specId)).toBe(0);
+    const { pieces } = await t.db
+      .selectFrom('order_line')
+      .select((eb) => eb.fn.sum<number>('quantity').as('pieces'))
+      .where('spec_id', '=', specId)
+      .executeTakeFirstOrThrow();
+    expect(Number(pieces)).toBe(5);
   });
 });
 
@@ -116,10 +131,10 @@ describe('cart orders', () => {
   async function cartWithTwo(s: Shopper) {
     const specs: { goodsId: number; specId: number; cartId: number }[] = [];
     for (const nowPriceFen of [990, 10]) {
-      const goodsId = addGoods(t.db);
-      const specId = addSpec(t.db, goodsId, { nowPriceFen });
+      const goodsId = await addGoods(t.db);
+      const specId = await addSpec(t.db, goodsId, { nowPriceFen });
       await s.post('/shopping-cart/add', { userId: s.userId, goodsId, goodsSpecId: specId, goodsCount: 1 });
-      const cartId = t.db.prepare('SELECT id FROM cart_line WHERE spec_id = ?').pluck().get(specId) as number;
+      const { id: cartId } = await t.db.selectFrom('cart_line').select('id').where('spec_id', '=', specId).executeTakeFirstOrThrow();
       specs.push({ goodsId, specId, cartId });
     }
     return {
@@ -138,13 +153,13 @@ describe('cart orders', () => {
     const { specs, params } = await cartWithTwo(s);
     const first = await buyNow(s, 0, 0, 0, { ...params, payid: 'wxpay', payType: 0 });
     expect(first.data).toMatchObject({ allPrice: 10.2, reused: false });
-    expect(t.db.prepare('SELECT COUNT(*) FROM cart_line').pluck().get()).toBe(0);
+    expect(await countCartLines(t.db)).toBe(0);
     // "支付失败", then "结算" again, this time with Alipay
     const retry = await buyNow(s, 0, 0, 0, { ...params, payid: 'alipay', payType: 1 });
     expect(retry.data).toMatchObject({ commodityOrderId: first.data.commodityOrderId, reused: true, provider: 'alipay', amount: 10.2 });
     expect(retry.data.payNo).not.toBe(first.data.payNo);
-    expect(countOrders(t.db)).toBe(1);
-    expect(stockOf(t.db, specs[1].specId)).toBe(7);
+    expect(await countOrders(t.db)).toBe(1);
+    expect(await stockOf(t.db, specs[1].specId)).toBe(7);
   });
 
   it("refuses another user's cart line and leaves both carts and the stock alone", async () => {
@@ -153,33 +168,33 @@ describe('cart orders', () => {
     const { specs, params } = await cartWithTwo(owner);
     const res = await buyNow(thief, 0, 0, 0, params);
     expect(res).toMatchObject({ code: 1, msg: '购物车商品不存在' });
-    expect(t.db.prepare('SELECT COUNT(*) FROM cart_line WHERE user_id = ?').pluck().get(owner.userId)).toBe(2);
-    expect(stockOf(t.db, specs[0].specId)).toBe(10);
-    expect(countOrders(t.db)).toBe(0);
+    expect(await countCartLines(t.db, owner.userId)).toBe(2);
+    expect(await stockOf(t.db, specs[0].specId)).toBe(10);
+    expect(await countOrders(t.db)).toBe(0);
   });
 });
 
 describe('repeated submits', () => {
   it('a double tap answers with the unpaid order already made and takes stock once', async () => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId, { stock: 5 });
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 5 });
     const [a, b] = await Promise.all([buyNow(s, goodsId, specId, 2), buyNow(s, goodsId, specId, 2)]);
     expect(b.data.commodityOrderId).toBe(a.data.commodityOrderId);
-    expect(stockOf(t.db, specId)).toBe(3);
+    expect(await stockOf(t.db, specId)).toBe(3);
     // a different purchase is a new order
     expect((await buyNow(s, goodsId, specId, 1)).data.commodityOrderId).not.toBe(a.data.commodityOrderId);
   });
 
   it('makes a new order once the first is paid, cancelled, or older than the window', async () => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId);
     const params = { payid: 'delivery', addressId: s.addressId, goodsId: `${goodsId}`, goodsSpecId: `${specId}`, num: '1', orderExtraType: '0', tuanType: '', payType: 2 };
     const t0 = Date.parse('2026-05-01T08:00:00Z');
-    const first = createOrder(t.db, t.config, s.userId, params, t0);
-    expect(createOrder(t.db, t.config, s.userId, params, t0 + REPEAT_SUBMIT_WINDOW_MS - 1000).commodityOrderId).toBe(first.commodityOrderId);
-    expect(createOrder(t.db, t.config, s.userId, params, t0 + REPEAT_SUBMIT_WINDOW_MS + 1000).commodityOrderId).not.toBe(first.commodityOrderId);
+    const first = await createOrder(t.db, t.config, s.userId, params, t0);
+    expect((await createOrder(t.db, t.config, s.userId, params, t0 + REPEAT_SUBMIT_WINDOW_MS - 1000)).commodityOrderId).toBe(first.commodityOrderId);
+    expect((await createOrder(t.db, t.config, s.userId, params, t0 + REPEAT_SUBMIT_WINDOW_MS + 1000)).commodityOrderId).not.toBe(first.commodityOrderId);
 
     const again = (await buyNow(s, goodsId, specId, 1)).data.commodityOrderId;
     await s.post('/order/cancel', { commodityOrderId: again, cancelContent: '' });
@@ -190,12 +205,12 @@ describe('repeated submits', () => {
 describe('paying an order that already exists', () => {
   /** A shipped cash-on-delivery order of two lines, and what the order list's "付款" sends for it. */
   async function shippedUnpaid(s: Shopper) {
-    const goods = [addGoods(t.db), addGoods(t.db, { name: '木耳' })];
-    const specs = [addSpec(t.db, goods[0], { stock: 10 }), addSpec(t.db, goods[1], { stock: 10, nowPriceFen: 500 })];
+    const goods = [await addGoods(t.db), await addGoods(t.db, { name: '木耳' })];
+    const specs = [await addSpec(t.db, goods[0], { stock: 10 }), await addSpec(t.db, goods[1], { stock: 10, nowPriceFen: 500 })];
     const made = await buyNow(s, 0, 0, 0, { goodsId: goods.join(','), goodsSpecId: specs.join(','), num: '2,3', beiZhu: '放门口' });
     const id = made.data.commodityOrderId as number;
     const { shipOrder } = await import('../src/repos/order');
-    shipOrder(t.db, id, '顺丰速运', 'SF1', []);
+    await shipOrder(t.db, id, '顺丰速运', 'SF1', []);
     // the first line only, as the list hands it to the payment screen
     const pay = (who: Shopper, extra: Record<string, string | number>) =>
       buyNow(who, goods[0], specs[0], 2, { addressId: s.addressId, beiZhu: '放门口', orderId: id, ...extra });
@@ -211,9 +226,9 @@ describe('paying an order that already exists', () => {
     const res = await pay(s, method);
     expect(res).toMatchObject({ code: 0, data: { commodityOrderId: id, allPrice: 54.8, reused: true } });
     if (method.payid === 'wxpay') expect(res.data).toMatchObject({ provider: 'wxpay', amount: 54.8 });
-    expect(countOrders(t.db)).toBe(1);
-    expect(specs.map((x) => stockOf(t.db, x))).toEqual([8, 7]);
-    expect(orderOf(id)).toMatchObject({ if_pay: 0, order_type: 1, pay_type: 2 });
+    expect(await countOrders(t.db)).toBe(1);
+    expect(await Promise.all(specs.map((x) => stockOf(t.db, x)))).toEqual([8, 7]);
+    expect(await orderOf(id)).toMatchObject({ if_pay: 0, order_type: 1, pay_type: 2 });
   });
 
   it('an online payment of it makes that order paid, and a second attempt is refused', async () => {
@@ -221,9 +236,9 @@ describe('paying an order that already exists', () => {
     const { id, pay } = await shippedUnpaid(s);
     const res = await pay(s, { payid: 'alipay', payType: 1 });
     expect((await postForm(t.app, '/pay/sandboxNotify', { payNo: res.data.payNo })).code).toBe(0);
-    expect(orderOf(id)).toMatchObject({ if_pay: 1, order_type: 1, pay_type: 1 });
+    expect(await orderOf(id)).toMatchObject({ if_pay: 1, order_type: 1, pay_type: 1 });
     expect(await pay(s, { payid: 'delivery', payType: 2 })).toMatchObject({ code: 1, msg: '该订单已支付' });
-    expect(countOrders(t.db)).toBe(1);
+    expect(await countOrders(t.db)).toBe(1);
   });
 
   it("refuses another user's order and a cancelled one, and changes nothing", async () => {
@@ -231,10 +246,10 @@ describe('paying an order that already exists', () => {
     const { id, specs, pay } = await shippedUnpaid(owner);
     const stranger = await shopper(t);
     expect(await pay(stranger, { addressId: stranger.addressId })).toMatchObject({ code: 1, msg: '订单不存在' });
-    t.db.prepare("UPDATE commodity_order SET cancelled_at = '2026-05-01T00:00:00Z' WHERE id = ?").run(id);
+    await t.db.updateTable('commodity_order').set({ cancelled_at: '2026-05-01T00:00:00Z' }).where('id', '=', id).execute();
     expect(await pay(owner, {})).toMatchObject({ code: 1, msg: '订单已取消，不能支付' });
-    expect(countOrders(t.db)).toBe(1);
-    expect(specs.map((x) => stockOf(t.db, x))).toEqual([8, 7]);
+    expect(await countOrders(t.db)).toBe(1);
+    expect(await Promise.all(specs.map((x) => stockOf(t.db, x)))).toEqual([8, 7]);
   });
 });
 
@@ -251,11 +266,11 @@ describe('order actions by state', () => {
 
   it.each(allowed)('ifPay %i orderType %i allows %j', async (ifPay, orderType, ok) => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId, { stock: 10 });
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 10 });
     for (const action of ['cancel', 'confirm', 'del'] as Action[]) {
       const id = (await buyNow(s, goodsId, specId, 1, { beiZhu: action })).data.commodityOrderId;
-      t.db.prepare('UPDATE commodity_order SET if_pay = ?, order_type = ? WHERE id = ?').run(ifPay, orderType, id);
+      await setState(id, ifPay, orderType);
       const res = await s.post(`/order/${action}`, { commodityOrderId: id, cancelContent: '' });
       expect(res.code === 0, `${action}: ${res.msg}`).toBe(ok.includes(action));
     }
@@ -263,40 +278,50 @@ describe('order actions by state', () => {
 
   it('a cancel gives the stock back and keeps the reason; the order leaves the lists', async () => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId, { stock: 4 });
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 4 });
     const id = (await buyNow(s, goodsId, specId, 3)).data.commodityOrderId;
-    expect(stockOf(t.db, specId)).toBe(1);
+    expect(await stockOf(t.db, specId)).toBe(1);
     expect(await s.post('/order/cancel', { commodityOrderId: id, cancelContent: '不想要了 & 换一个=好' })).toMatchObject({ code: 0, msg: '订单已取消' });
-    expect(stockOf(t.db, specId)).toBe(4);
-    expect(orderOf(id).cancel_content).toBe('不想要了 & 换一个=好');
+    expect(await stockOf(t.db, specId)).toBe(4);
+    expect((await orderOf(id)).cancel_content).toBe('不想要了 & 换一个=好');
     expect((await s.post('/order/cancel', { commodityOrderId: id })).code).toBe(1);
-    expect(stockOf(t.db, specId)).toBe(4);
+    expect(await stockOf(t.db, specId)).toBe(4);
     expect((await s.post('/order/getByPage', { userId: s.userId, pageCurrent: 1, limit: 10 })).data.total).toBe(0);
+  });
+
+  it('two cancels at once give the stock back once', async () => {
+    const s = await shopper(t);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 4 });
+    const id = (await buyNow(s, goodsId, specId, 3)).data.commodityOrderId;
+    const replies = await Promise.all([1, 2].map(() => s.post('/order/cancel', { commodityOrderId: id, cancelContent: '' })));
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(await stockOf(t.db, specId)).toBe(4);
   });
 
   it("refuses another user's order on every path and changes nothing", async () => {
     const owner = await shopper(t);
-    const other = signedInUser(t.db);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId);
+    const other = await signedInUser(t.db);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId);
     const id = (await buyNow(owner, goodsId, specId, 1)).data.commodityOrderId;
     for (const path of ['/order/getById', '/order/cancel', '/order/confirm', '/order/del', '/order/getExpress']) {
       expect(await postForm(t.app, path, { commodityOrderId: id }, other.token)).toMatchObject({ code: 1, msg: '订单不存在' });
     }
-    expect(orderOf(id)).toMatchObject({ cancelled_at: null, deleted_at: null, order_type: 0 });
-    expect(stockOf(t.db, specId)).toBe(9);
+    expect(await orderOf(id)).toMatchObject({ cancelled_at: null, deleted_at: null, order_type: 0 });
+    expect(await stockOf(t.db, specId)).toBe(9);
   });
 });
 
 describe('/order/getByPage, /getById, /getExpress', () => {
   async function ordersInStates(s: Shopper) {
-    const goodsId = addGoods(t.db, { baoYou: 0, youFeeFen: 600 });
-    const specId = addSpec(t.db, goodsId, { stock: 50 });
+    const goodsId = await addGoods(t.db, { baoYou: 0, youFeeFen: 600 });
+    const specId = await addSpec(t.db, goodsId, { stock: 50 });
     const ids: Record<string, number> = {};
     for (const [name, ifPay, orderType] of [['unpaid', 0, 0], ['toShip', 1, 0], ['shipped', 1, 1], ['done', 1, 2]] as const) {
       const id = (await buyNow(s, goodsId, specId, 1, { beiZhu: name })).data.commodityOrderId;
-      t.db.prepare('UPDATE commodity_order SET if_pay = ?, order_type = ? WHERE id = ?').run(ifPay, orderType, id);
+      await setState(id, ifPay, orderType);
       ids[name] = id;
     }
     return ids;
@@ -318,10 +343,10 @@ describe('/order/getByPage, /getById, /getExpress', () => {
 
   it('gives the details of an order with its lines as priced then', async () => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db, { baoYou: 0, youFeeFen: 600 });
-    const specId = addSpec(t.db, goodsId, { nowPriceFen: 1990 });
+    const goodsId = await addGoods(t.db, { baoYou: 0, youFeeFen: 600 });
+    const specId = await addSpec(t.db, goodsId, { nowPriceFen: 1990 });
     const id = (await buyNow(s, goodsId, specId, 3, { beiZhu: '放门口' })).data.commodityOrderId;
-    t.db.prepare('UPDATE goods_spec SET now_price_fen = 1 WHERE id = ?').run(specId);
+    await t.db.updateTable('goods_spec').set({ now_price_fen: 1 }).where('id', '=', specId).execute();
     const res = await s.post('/order/getById', { commodityOrderId: id });
     expect(res.data).toMatchObject({
       goodsCount: 3,
@@ -339,17 +364,17 @@ describe('/order/getByPage, /getById, /getExpress', () => {
 
   it('gives the carrier, number and events of a shipped order, and a clear refusal before shipping', async () => {
     const s = await shopper(t);
-    const goodsId = addGoods(t.db);
-    const specId = addSpec(t.db, goodsId);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId);
     const id = (await buyNow(s, goodsId, specId, 1)).data.commodityOrderId;
     expect(await s.post('/order/getExpress', { commodityOrderId: id })).toMatchObject({ code: 1, msg: '暂无物流信息' });
     const { shipOrder } = await import('../src/repos/order');
-    shipOrder(t.db, id, '顺丰速运', 'SF100', [
+    await shipOrder(t.db, id, '顺丰速运', 'SF100', [
       { context: '已揽收', ftime: '2026-05-01 10:00:00' },
       { context: '运输中', ftime: '2026-05-02 10:00:00' },
     ]);
     const res = await s.post('/order/getExpress', { commodityOrderId: id });
     expect(res.data).toEqual({ expressName: '顺丰速运', nu: 'SF100', data: [{ context: '已揽收', ftime: '2026-05-01 10:00:00' }, { context: '运输中', ftime: '2026-05-02 10:00:00' }] });
-    expect(orderOf(id).order_type).toBe(1);
+    expect((await orderOf(id)).order_type).toBe(1);
   });
 });

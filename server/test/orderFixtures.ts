@@ -1,5 +1,5 @@
 // Small builders for the purchase tests: products straight into the catalogue tables, addresses and orders.
-import type { Db } from '../src/db/connection';
+import type { Db } from '../src/db/database';
 import { postForm, signedInUser, testApp, type FormInput, type TestApp, type TestEnvelope } from './helpers';
 
 export interface GoodsInput {
@@ -12,28 +12,50 @@ export interface GoodsInput {
   youFeeFen?: number;
 }
 
-export function addGoods(db: Db, g: GoodsInput = {}): number {
-  return Number(
-    db
-      .prepare('INSERT INTO goods (name, pic, goods_type, price_fen, now_price_fen, is_open, if_bao_you, you_fee_fen) VALUES (?, ?, ?, 0, 0, ?, ?, ?)')
-      .run(g.name ?? '香菇', '/pictures/catalogue/x.svg', g.type ?? 0, g.open ?? 1, g.baoYou ?? 1, g.youFeeFen ?? 0).lastInsertRowid,
-  );
+export async function addGoods(db: Db, g: GoodsInput = {}): Promise<number> {
+  const { id } = await db
+    .insertInto('goods')
+    .values({
+      name: g.name ?? '香菇',
+      pic: '/pictures/catalogue/x.svg',
+      goods_type: g.type ?? 0,
+      price_fen: 0,
+      now_price_fen: 0,
+      is_open: g.open ?? 1,
+      if_bao_you: g.baoYou ?? 1,
+      you_fee_fen: g.youFeeFen ?? 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function addSpec(db: Db, goodsId: number, s: { name?: string; stock?: number; priceFen?: number; nowPriceFen?: number } = {}): number {
-  return Number(
-    db
-      .prepare('INSERT INTO goods_spec (goods_id, name, stock, price_fen, now_price_fen) VALUES (?, ?, ?, ?, ?)')
-      .run(goodsId, s.name ?? '500g', s.stock ?? 10, s.priceFen ?? 2990, s.nowPriceFen ?? 1990).lastInsertRowid,
-  );
+export async function addSpec(db: Db, goodsId: number, s: { name?: string; stock?: number; priceFen?: number; nowPriceFen?: number } = {}): Promise<number> {
+  const { id } = await db
+    .insertInto('goods_spec')
+    .values({ goods_id: goodsId, name: s.name ?? '500g', stock: s.stock ?? 10, price_fen: s.priceFen ?? 2990, now_price_fen: s.nowPriceFen ?? 1990 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function stockOf(db: Db, specId: number): number {
-  return db.prepare('SELECT stock FROM goods_spec WHERE id = ?').pluck().get(specId) as number;
+export async function stockOf(db: Db, specId: number): Promise<number> {
+  const { stock } = await db.selectFrom('goods_spec').select('stock').where('id', '=', specId).executeTakeFirstOrThrow();
+  return stock;
 }
 
-export function countOrders(db: Db): number {
-  return db.prepare('SELECT COUNT(*) FROM commodity_order').pluck().get() as number;
+export async function countOrders(db: Db): Promise<number> {
+  const { n } = await db.selectFrom('commodity_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+export async function countCartLines(db: Db, userId?: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('cart_line')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .$if(userId !== undefined, (q) => q.where('user_id', '=', userId!))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 export const someAddress = {
@@ -56,7 +78,7 @@ export interface Shopper {
 }
 
 export async function shopper(t: TestApp): Promise<Shopper> {
-  const { userId, token } = signedInUser(t.db);
+  const { userId, token } = await signedInUser(t.db);
   const post = (path: string, params: FormInput = {}) => postForm(t.app, path, params, token);
   const added = await post('/address/add', { userId, ...someAddress, ifMoren: 1 });
   return { userId, token, addressId: added.data.addressId, post };

@@ -1,5 +1,10 @@
 import type { AddressRecord } from '@verdolo/contract/src/api/checkout';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { forUpdate } from '../db/dialect';
+import { inTransaction } from '../db/transaction';
+import { ApiError } from '../http/envelope';
+
+export const ADDRESS_NOT_FOUND = '地址不存在';
 
 interface AddressRow {
   id: number;
@@ -15,6 +20,21 @@ interface AddressRow {
   detail: string;
   is_default: number;
 }
+
+const ADDRESS_COLUMNS = [
+  'id',
+  'user_id',
+  'user_name',
+  'phone',
+  'province',
+  'city',
+  'area',
+  'province_id',
+  'city_id',
+  'area_id',
+  'detail',
+  'is_default',
+] as const;
 
 export interface AddressInput {
   userName: string;
@@ -46,50 +66,82 @@ export function toAddressRecord(row: AddressRow): AddressRecord {
   };
 }
 
-export function addressById(db: Db, id: number): AddressRecord | undefined {
-  const row = db.prepare('SELECT * FROM address WHERE id = ?').get(id) as AddressRow | undefined;
+/**
+ * Inside a transaction: one user's cart, address book and order writes run one after another on
+ * every engine (SQLite's write lock already does this), so read-then-write steps cannot interleave.
+ */
+export async function lockUserPurchases(trx: Db, userId: number): Promise<void> {
+  await forUpdate(trx, trx.selectFrom('app_user').select('id').where('id', '=', userId)).execute();
+}
+
+export async function addressById(db: Db, id: number): Promise<AddressRecord | undefined> {
+  const row = await db.selectFrom('address').select(ADDRESS_COLUMNS).where('id', '=', id).executeTakeFirst();
   return row && toAddressRecord(row);
 }
 
 /** The default first, then newest first. */
-export function addressPage(db: Db, userId: number, page: number, limit: number): { records: AddressRecord[]; total: number } {
-  const rows = db
-    .prepare('SELECT * FROM address WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, (page - 1) * limit) as AddressRow[];
-  const total = db.prepare('SELECT COUNT(*) FROM address WHERE user_id = ?').pluck().get(userId) as number;
-  return { records: rows.map(toAddressRecord), total };
+export async function addressPage(db: Db, userId: number, page: number, limit: number): Promise<{ records: AddressRecord[]; total: number }> {
+  const rows = await db
+    .selectFrom('address')
+    .select(ADDRESS_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  const { n } = await db
+    .selectFrom('address')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { records: rows.map(toAddressRecord), total: Number(n) };
 }
 
-function clearDefault(db: Db, userId: number): void {
-  db.prepare('UPDATE address SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId);
+async function clearDefault(trx: Db, userId: number): Promise<void> {
+  await trx.updateTable('address').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();
 }
 
-export function insertAddress(db: Db, userId: number, a: AddressInput): AddressRecord {
-  return db.transaction(() => {
-    if (a.isDefault) clearDefault(db, userId);
-    const id = db
-      .prepare(
-        `INSERT INTO address (user_id, user_name, phone, province, city, area, province_id, city_id, area_id, detail, is_default)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, a.userName, a.phone, a.province, a.city, a.area, a.provinceId, a.cityId, a.areaId, a.detail, a.isDefault ? 1 : 0).lastInsertRowid;
-    return addressById(db, Number(id))!;
-  })();
+const addressColumns = (a: AddressInput) => ({
+  user_name: a.userName,
+  phone: a.phone,
+  province: a.province,
+  city: a.city,
+  area: a.area,
+  province_id: a.provinceId,
+  city_id: a.cityId,
+  area_id: a.areaId,
+  detail: a.detail,
+  is_default: a.isDefault ? 1 : 0,
+});
+
+export function insertAddress(db: Db, userId: number, a: AddressInput): Promise<AddressRecord> {
+  return inTransaction(db, async (trx) => {
+    await lockUserPurchases(trx, userId);
+    if (a.isDefault) await clearDefault(trx, userId);
+    const { id } = await trx
+      .insertInto('address')
+      .values({ user_id: userId, ...addressColumns(a) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return (await addressById(trx, id))!;
+  });
 }
 
-export function updateAddress(db: Db, id: number, userId: number, a: AddressInput): AddressRecord {
-  return db.transaction(() => {
-    if (a.isDefault) clearDefault(db, userId);
-    db.prepare(
-      `UPDATE address SET user_name = ?, phone = ?, province = ?, city = ?, area = ?, province_id = ?, city_id = ?, area_id = ?,
-         detail = ?, is_default = ? WHERE id = ? AND user_id = ?`,
-    ).run(a.userName, a.phone, a.province, a.city, a.area, a.provinceId, a.cityId, a.areaId, a.detail, a.isDefault ? 1 : 0, id, userId);
-    return addressById(db, id)!;
-  })();
+export function updateAddress(db: Db, id: number, userId: number, a: AddressInput): Promise<AddressRecord> {
+  return inTransaction(db, async (trx) => {
+    await lockUserPurchases(trx, userId);
+    if (a.isDefault) await clearDefault(trx, userId);
+    const result = await trx.updateTable('address').set(addressColumns(a)).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    // gone or not this user's: the cleared default goes back with the rollback
+    if (Number(result.numUpdatedRows) !== 1) throw new ApiError(ADDRESS_NOT_FOUND);
+    return (await addressById(trx, id))!;
+  });
 }
 
-export function deleteAddress(db: Db, id: number, userId: number): boolean {
-  return db.prepare('DELETE FROM address WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
+export async function deleteAddress(db: Db, id: number, userId: number): Promise<boolean> {
+  const result = await db.deleteFrom('address').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }
 
 /** The compact text: province, city, district and detail with nothing between them. */

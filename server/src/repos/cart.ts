@@ -1,5 +1,5 @@
 import type { CartLine } from '@verdolo/contract/src/api/checkout';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
 import { yuan } from '../services/pricing';
 
 export interface CartRow {
@@ -21,11 +21,29 @@ interface CartLineRow extends CartRow {
   you_fee_fen: number;
 }
 
-const SELECT_LINE = `
-  SELECT c.id, c.user_id, c.goods_id, c.spec_id, c.quantity,
-         s.name AS spec_name, s.price_fen, s.now_price_fen, s.stock,
-         g.name AS goods_name, g.pic AS goods_pic, g.if_bao_you, g.you_fee_fen
-  FROM cart_line c JOIN goods_spec s ON s.id = c.spec_id JOIN goods g ON g.id = c.goods_id`;
+const CART_COLUMNS = ['id', 'user_id', 'goods_id', 'spec_id', 'quantity'] as const;
+
+const linesWithProduct = (db: Db) =>
+  db
+    .selectFrom('cart_line as c')
+    .innerJoin('goods_spec as s', 's.id', 'c.spec_id')
+    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+    .select([
+      'c.id',
+      'c.user_id',
+      'c.goods_id',
+      'c.spec_id',
+      'c.quantity',
+      's.name as spec_name',
+      's.price_fen',
+      's.now_price_fen',
+      's.stock',
+      'g.name as goods_name',
+      'g.pic as goods_pic',
+      'g.if_bao_you',
+      'g.you_fee_fen',
+    ]);
+
 
 function toCartLine(r: CartLineRow): CartLine {
   return {
@@ -52,30 +70,36 @@ function toCartLine(r: CartLineRow): CartLine {
 }
 
 /** Newest lines first. */
-export function cartPage(db: Db, userId: number, page: number, limit: number): { records: CartLine[]; total: number } {
-  const rows = db.prepare(`${SELECT_LINE} WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(userId, limit, (page - 1) * limit) as CartLineRow[];
-  const total = db.prepare('SELECT COUNT(*) FROM cart_line WHERE user_id = ?').pluck().get(userId) as number;
-  return { records: rows.map(toCartLine), total };
+export async function cartPage(db: Db, userId: number, page: number, limit: number): Promise<{ records: CartLine[]; total: number }> {
+  const rows = await linesWithProduct(db)
+    .where('c.user_id', '=', userId)
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  const { n } = await db
+    .selectFrom('cart_line')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { records: rows.map(toCartLine), total: Number(n) };
 }
 
-export function cartRow(db: Db, id: number): CartRow | undefined {
-  return db.prepare('SELECT id, user_id, goods_id, spec_id, quantity FROM cart_line WHERE id = ?').get(id) as CartRow | undefined;
+export const cartRow = (db: Db, id: number): Promise<CartRow | undefined> =>
+  db.selectFrom('cart_line').select(CART_COLUMNS).where('id', '=', id).executeTakeFirst();
+
+export const cartRowForSpec = (db: Db, userId: number, specId: number): Promise<CartRow | undefined> =>
+  db.selectFrom('cart_line').select(CART_COLUMNS).where('user_id', '=', userId).where('spec_id', '=', specId).executeTakeFirst();
+
+export async function insertCartRow(db: Db, userId: number, goodsId: number, specId: number, quantity: number): Promise<void> {
+  await db.insertInto('cart_line').values({ user_id: userId, goods_id: goodsId, spec_id: specId, quantity }).execute();
 }
 
-export function cartRowForSpec(db: Db, userId: number, specId: number): CartRow | undefined {
-  return db.prepare('SELECT id, user_id, goods_id, spec_id, quantity FROM cart_line WHERE user_id = ? AND spec_id = ?').get(userId, specId) as
-    | CartRow
-    | undefined;
+export async function setCartQuantity(db: Db, id: number, quantity: number): Promise<void> {
+  await db.updateTable('cart_line').set({ quantity }).where('id', '=', id).execute();
 }
 
-export function insertCartRow(db: Db, userId: number, goodsId: number, specId: number, quantity: number): void {
-  db.prepare('INSERT INTO cart_line (user_id, goods_id, spec_id, quantity) VALUES (?, ?, ?, ?)').run(userId, goodsId, specId, quantity);
-}
-
-export function setCartQuantity(db: Db, id: number, quantity: number): void {
-  db.prepare('UPDATE cart_line SET quantity = ? WHERE id = ?').run(quantity, id);
-}
-
-export function deleteCartRow(db: Db, id: number, userId: number): boolean {
-  return db.prepare('DELETE FROM cart_line WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
+export async function deleteCartRow(db: Db, id: number, userId: number): Promise<boolean> {
+  const result = await db.deleteFrom('cart_line').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { ExpressRecord, OrderLine, OrderRecord } from '@verdolo/contract/src/api/orders';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { forUpdate } from '../db/dialect';
+import { inTransaction } from '../db/transaction';
 import { yuan } from '../services/pricing';
 
 export interface OrderRow {
@@ -45,64 +47,80 @@ export interface OrderLineRow {
 export type NewOrder = Omit<OrderRow, 'id' | 'order_no' | 'paid_at' | 'cancelled_at' | 'deleted_at' | 'if_pay' | 'order_type'>;
 export type NewOrderLine = Omit<OrderLineRow, 'order_id' | 'sort'>;
 
-export function orderRow(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM commodity_order WHERE id = ?').get(id) as OrderRow | undefined;
-}
+const ORDER_COLUMNS = [
+  'id',
+  'order_no',
+  'user_id',
+  'address_id',
+  'receiver_name',
+  'receiver_phone',
+  'receiver_address',
+  'remark',
+  'extra_type',
+  'tuan_type',
+  'pay_type',
+  'goods_fen',
+  'freight_fen',
+  'total_fen',
+  'if_pay',
+  'order_type',
+  'wei_over',
+  'wei_kuan_fen',
+  'dedupe_key',
+  'created_at',
+  'paid_at',
+  'cancelled_at',
+  'deleted_at',
+] as const;
 
-export function orderLines(db: Db, orderId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY sort').all(orderId) as OrderLineRow[];
-}
+const LINE_COLUMNS = ['order_id', 'sort', 'goods_id', 'spec_id', 'goods_name', 'goods_pic', 'spec_name', 'unit_fen', 'full_unit_fen', 'quantity'] as const;
+
+const orders = (db: Db) => db.selectFrom('commodity_order').select(ORDER_COLUMNS);
+
+export const orderRow = (db: Db, id: number): Promise<OrderRow | undefined> => orders(db).where('id', '=', id).executeTakeFirst();
+
+/** Inside a transaction: the order, kept from other writers until the transaction ends. */
+export const lockedOrderRow = (trx: Db, id: number): Promise<OrderRow | undefined> =>
+  forUpdate(trx, orders(trx).where('id', '=', id)).executeTakeFirst();
+
+export const orderLines = (db: Db, orderId: number): Promise<OrderLineRow[]> =>
+  db.selectFrom('order_line').select(LINE_COLUMNS).where('order_id', '=', orderId).orderBy('sort').orderBy('id').execute();
 
 /** `orderNo` is given the order's id once it has one, so numbers never collide. */
-export function insertOrder(db: Db, order: NewOrder, lines: NewOrderLine[], orderNoPrefix: string): number {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO commodity_order (order_no, user_id, address_id, receiver_name, receiver_phone, receiver_address, remark, extra_type,
-           tuan_type, pay_type, goods_fen, freight_fen, total_fen, wei_over, wei_kuan_fen, dedupe_key, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `pending-${randomUUID()}`,
-        order.user_id,
-        order.address_id,
-        order.receiver_name,
-        order.receiver_phone,
-        order.receiver_address,
-        order.remark,
-        order.extra_type,
-        order.tuan_type,
-        order.pay_type,
-        order.goods_fen,
-        order.freight_fen,
-        order.total_fen,
-        order.wei_over,
-        order.wei_kuan_fen,
-        order.dedupe_key,
-        order.created_at,
-      ).lastInsertRowid,
-  );
-  db.prepare('UPDATE commodity_order SET order_no = ? WHERE id = ?').run(`${orderNoPrefix}${String(id).padStart(6, '0')}`, id);
-  const insertLine = db.prepare(
-    `INSERT INTO order_line (order_id, sort, goods_id, spec_id, goods_name, goods_pic, spec_name, unit_fen, full_unit_fen, quantity)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  lines.forEach((l, i) =>
-    insertLine.run(id, i, l.goods_id, l.spec_id, l.goods_name, l.goods_pic, l.spec_name, l.unit_fen, l.full_unit_fen, l.quantity),
-  );
-  return id;
+export function insertOrder(db: Db, order: NewOrder, lines: NewOrderLine[], orderNoPrefix: string): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('commodity_order')
+      .values({ ...order, order_no: `pending-${randomUUID()}` })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('commodity_order')
+      .set({ order_no: `${orderNoPrefix}${String(id).padStart(6, '0')}` })
+      .where('id', '=', id)
+      .execute();
+    if (lines.length > 0) await trx.insertInto('order_line').values(lines.map((l, sort) => ({ ...l, order_id: id, sort }))).execute();
+    return id;
+  });
 }
 
 /** The newest order of this user with this purchase key that is still open for payment, created since `since`. */
-export function openOrderForKey(db: Db, userId: number, key: string, since: string): OrderRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM commodity_order
-       WHERE user_id = ? AND dedupe_key = ? AND created_at >= ? AND if_pay = 0 AND order_type = 0 AND wei_over IS NULL
-         AND cancelled_at IS NULL AND deleted_at IS NULL
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(userId, key, since) as OrderRow | undefined;
+export const openOrderForKey = (db: Db, userId: number, key: string, since: string): Promise<OrderRow | undefined> =>
+  orders(db)
+    .where('user_id', '=', userId)
+    .where('dedupe_key', '=', key)
+    .where('created_at', '>=', since)
+    .where('if_pay', '=', 0)
+    .where('order_type', '=', 0)
+    .where('wei_over', 'is', null)
+    .where('cancelled_at', 'is', null)
+    .where('deleted_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+
+export async function setOrderPayType(db: Db, orderId: number, payType: number): Promise<void> {
+  await db.updateTable('commodity_order').set({ pay_type: payType }).where('id', '=', orderId).execute();
 }
 
 export interface OrderFilter {
@@ -111,23 +129,23 @@ export interface OrderFilter {
 }
 
 /** Newest first; cancelled and deleted orders are not listed. */
-export function orderPage(db: Db, userId: number, filter: OrderFilter, page: number, limit: number): { rows: OrderRow[]; total: number } {
-  const where = ['user_id = ?', 'cancelled_at IS NULL', 'deleted_at IS NULL'];
-  const args: number[] = [userId];
-  if (filter.ifPay !== undefined) {
-    where.push('if_pay = ?');
-    args.push(filter.ifPay);
-  }
-  if (filter.orderType !== undefined) {
-    where.push('order_type = ?');
-    args.push(filter.orderType);
-  }
-  const clause = where.join(' AND ');
-  const rows = db
-    .prepare(`SELECT * FROM commodity_order WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, (page - 1) * limit) as OrderRow[];
-  const total = db.prepare(`SELECT COUNT(*) FROM commodity_order WHERE ${clause}`).pluck().get(...args) as number;
-  return { rows, total };
+export async function orderPage(db: Db, userId: number, filter: OrderFilter, page: number, limit: number): Promise<{ rows: OrderRow[]; total: number }> {
+  const listed = db
+    .selectFrom('commodity_order')
+    .where('user_id', '=', userId)
+    .where('cancelled_at', 'is', null)
+    .where('deleted_at', 'is', null)
+    .$if(filter.ifPay !== undefined, (q) => q.where('if_pay', '=', filter.ifPay!))
+    .$if(filter.orderType !== undefined, (q) => q.where('order_type', '=', filter.orderType!));
+  const rows = await listed
+    .select(ORDER_COLUMNS)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  const { n } = await listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return { rows, total: Number(n) };
 }
 
 function toLine(l: OrderLineRow): OrderLine {
@@ -142,8 +160,8 @@ function toLine(l: OrderLineRow): OrderLine {
   };
 }
 
-export function toOrderRecord(db: Db, row: OrderRow, formatTime: (iso: string) => string): OrderRecord {
-  const lines = orderLines(db, row.id);
+export async function toOrderRecord(db: Db, row: OrderRow, formatTime: (iso: string) => string): Promise<OrderRecord> {
+  const lines = await orderLines(db, row.id);
   return {
     commodityOrderId: row.id,
     commodityOrderNo: row.order_no,
@@ -164,23 +182,34 @@ export function toOrderRecord(db: Db, row: OrderRow, formatTime: (iso: string) =
   };
 }
 
-export function expressOf(db: Db, orderId: number): ExpressRecord | undefined {
-  const head = db.prepare('SELECT express_name, nu FROM order_express WHERE order_id = ?').get(orderId) as
-    | { express_name: string; nu: string }
-    | undefined;
+export async function expressOf(db: Db, orderId: number): Promise<ExpressRecord | undefined> {
+  const head = await db.selectFrom('order_express').select(['express_name', 'nu']).where('order_id', '=', orderId).executeTakeFirst();
   if (!head) return undefined;
-  const events = db.prepare('SELECT context, ftime FROM order_express_event WHERE order_id = ? ORDER BY sort').all(orderId) as {
-    context: string;
-    ftime: string;
-  }[];
+  const events = await db
+    .selectFrom('order_express_event')
+    .select(['context', 'ftime'])
+    .where('order_id', '=', orderId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   return { expressName: head.express_name, nu: head.nu, data: events };
 }
 
 /** Shipping is done by the shop's back office; the demo seed uses this. */
-export function shipOrder(db: Db, orderId: number, expressName: string, nu: string, events: { context: string; ftime: string }[]): void {
-  db.prepare('UPDATE commodity_order SET order_type = 1 WHERE id = ? AND order_type = 0').run(orderId);
-  db.prepare('INSERT OR REPLACE INTO order_express (order_id, express_name, nu) VALUES (?, ?, ?)').run(orderId, expressName, nu);
-  db.prepare('DELETE FROM order_express_event WHERE order_id = ?').run(orderId);
-  const insert = db.prepare('INSERT INTO order_express_event (order_id, sort, context, ftime) VALUES (?, ?, ?, ?)');
-  events.forEach((e, i) => insert.run(orderId, i, e.context, e.ftime));
+export function shipOrder(db: Db, orderId: number, expressName: string, nu: string, events: { context: string; ftime: string }[]): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx.updateTable('commodity_order').set({ order_type: 1 }).where('id', '=', orderId).where('order_type', '=', 0).execute();
+    await trx
+      .insertInto('order_express')
+      .values({ order_id: orderId, express_name: expressName, nu })
+      .onConflict((oc) => oc.column('order_id').doUpdateSet({ express_name: expressName, nu }))
+      .execute();
+    await trx.deleteFrom('order_express_event').where('order_id', '=', orderId).execute();
+    if (events.length > 0) {
+      await trx
+        .insertInto('order_express_event')
+        .values(events.map((e, sort) => ({ order_id: orderId, sort, context: e.context, ftime: e.ftime })))
+        .execute();
+    }
+  });
 }

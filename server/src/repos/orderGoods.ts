@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
 
 /** A variant with the product facts an order or a cart line needs. */
 export interface SpecForOrder {
@@ -19,36 +19,50 @@ export interface SpecForOrder {
   freightFen: number;
 }
 
-const SELECT_SPEC = `
-  SELECT s.id AS specId, s.goods_id AS goodsId, s.name AS specName, s.price_fen AS priceFen, s.now_price_fen AS nowPriceFen,
-         s.stock AS stock, g.name AS goodsName, g.pic AS goodsPic, g.goods_type AS goodsType, g.is_open AS isOpen,
-         g.if_bao_you AS ifBaoYou, g.you_fee_fen AS freightFen
-  FROM goods_spec s JOIN goods g ON g.id = s.goods_id`;
-
-interface SpecRow extends Omit<SpecForOrder, 'onShelf' | 'freeShipping'> {
-  isOpen: number;
-  ifBaoYou: number;
-}
-
-function toSpec(row: SpecRow): SpecForOrder {
+export async function specForOrder(db: Db, specId: number): Promise<SpecForOrder | undefined> {
+  const row = await db
+    .selectFrom('goods_spec as s')
+    .innerJoin('goods as g', 'g.id', 's.goods_id')
+    .select([
+      's.id as specId',
+      's.goods_id as goodsId',
+      's.name as specName',
+      's.price_fen as priceFen',
+      's.now_price_fen as nowPriceFen',
+      's.stock as stock',
+      'g.name as goodsName',
+      'g.pic as goodsPic',
+      'g.goods_type as goodsType',
+      'g.is_open as isOpen',
+      'g.if_bao_you as ifBaoYou',
+      'g.you_fee_fen as freightFen',
+    ])
+    .where('s.id', '=', specId)
+    .executeTakeFirst();
+  if (!row) return undefined;
   const { isOpen, ifBaoYou, ...rest } = row;
   return { ...rest, onShelf: isOpen === 1, freeShipping: ifBaoYou !== 0 };
 }
 
-export function specForOrder(db: Db, specId: number): SpecForOrder | undefined {
-  const row = db.prepare(`${SELECT_SPEC} WHERE s.id = ?`).get(specId) as SpecRow | undefined;
-  return row && toSpec(row);
-}
-
-export function goodsExists(db: Db, goodsId: number): boolean {
-  return db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId) !== undefined;
+export async function goodsExists(db: Db, goodsId: number): Promise<boolean> {
+  return (await db.selectFrom('goods').select('id').where('id', '=', goodsId).executeTakeFirst()) !== undefined;
 }
 
 /** One conditional statement, so two buyers can never both take the last piece. */
-export function takeStock(db: Db, specId: number, quantity: number): boolean {
-  return db.prepare('UPDATE goods_spec SET stock = stock - ? WHERE id = ? AND stock >= ?').run(quantity, specId, quantity).changes === 1;
+export async function takeStock(db: Db, specId: number, quantity: number): Promise<boolean> {
+  const result = await db
+    .updateTable('goods_spec')
+    .set((eb) => ({ stock: eb('stock', '-', quantity) }))
+    .where('id', '=', specId)
+    .where('stock', '>=', quantity)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
-export function returnStock(db: Db, specId: number, quantity: number): void {
-  db.prepare('UPDATE goods_spec SET stock = stock + ? WHERE id = ?').run(quantity, specId);
+export async function returnStock(db: Db, specId: number, quantity: number): Promise<void> {
+  await db
+    .updateTable('goods_spec')
+    .set((eb) => ({ stock: eb('stock', '+', quantity) }))
+    .where('id', '=', specId)
+    .execute();
 }

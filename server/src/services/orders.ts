@@ -1,11 +1,21 @@
 import { createHash } from 'node:crypto';
 import type { CreateOrderData, CreateOrderParams, OrderConfirmData } from '@verdolo/contract/src/api/checkout';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import type { ServerConfig } from '../config';
 import { ApiError } from '../http/envelope';
-import { addressById, compactAddress } from '../repos/address';
+import { addressById, compactAddress, lockUserPurchases } from '../repos/address';
 import { cartRow } from '../repos/cart';
-import { insertOrder, openOrderForKey, orderLines, orderRow, type NewOrderLine, type OrderRow } from '../repos/order';
+import {
+  insertOrder,
+  lockedOrderRow,
+  openOrderForKey,
+  orderLines,
+  orderRow,
+  setOrderPayType,
+  type NewOrderLine,
+  type OrderRow,
+} from '../repos/order';
 import { returnStock, specForOrder, takeStock, type SpecForOrder } from '../repos/orderGoods';
 import { freightFen, orderKind, unitFen, yuan, type OrderKind } from './pricing';
 import { CASH_ON_DELIVERY, PAY_METHODS, openPayment, type PayMethod } from './payment';
@@ -43,8 +53,8 @@ function orderNoPrefix(config: ServerConfig, iso: string): string {
   return shopTime(config, iso).replace(/[^0-9]/g, '');
 }
 
-function sellableSpec(db: Db, goodsId: number, specId: number): SpecForOrder {
-  const spec = specForOrder(db, specId);
+async function sellableSpec(db: Db, goodsId: number, specId: number): Promise<SpecForOrder> {
+  const spec = await specForOrder(db, specId);
   if (!spec) throw new ApiError('商品规格不存在');
   if (spec.goodsId !== goodsId) throw new ApiError('商品规格不属于该商品');
   if (!spec.onShelf) throw new ApiError(`商品已下架：${spec.goodsName}`);
@@ -52,18 +62,19 @@ function sellableSpec(db: Db, goodsId: number, specId: number): SpecForOrder {
 }
 
 /** The cart lines about to be ordered, priced by the server, in the order asked. */
-export function confirmCartLines(db: Db, userId: number, idsText: string, numsText: string): OrderConfirmData {
+export async function confirmCartLines(db: Db, userId: number, idsText: string, numsText: string): Promise<OrderConfirmData> {
   const ids = parseIdList(idsText, '购物车商品');
   const nums = parseIdList(numsText, '购买数量');
   if (ids.length !== nums.length) throw new ApiError('购物车商品与数量不一致');
   if (new Set(ids).size !== ids.length) throw new ApiError('购物车商品重复');
   const specs: SpecForOrder[] = [];
-  const detailList = ids.map((id, i) => {
-    const line = cartRow(db, id);
+  const detailList: OrderConfirmData['detailList'] = [];
+  for (const [i, id] of ids.entries()) {
+    const line = await cartRow(db, id);
     if (!line || line.user_id !== userId) throw new ApiError(CART_LINE_NOT_FOUND);
-    const spec = sellableSpec(db, line.goods_id, line.spec_id);
+    const spec = await sellableSpec(db, line.goods_id, line.spec_id);
     specs.push(spec);
-    return {
+    detailList.push({
       shoppingCartId: id,
       goodsId: spec.goodsId,
       specId: spec.specId,
@@ -72,8 +83,8 @@ export function confirmCartLines(db: Db, userId: number, idsText: string, numsTe
       goodsName: spec.goodsName,
       specName: spec.specName,
       specPrice: yuan(spec.nowPriceFen),
-    };
-  });
+    });
+  }
   const priceFen = specs.reduce((sum, s, i) => sum + s.nowPriceFen * nums[i], 0);
   return { detailList, price: yuan(priceFen), youFee: yuan(freightFen(specs)) };
 }
@@ -99,13 +110,13 @@ function checkKindFits(kind: OrderKind, spec: SpecForOrder): void {
   if (kind.extraType === 1 && spec.goodsType !== 1) throw new ApiError('该商品不是团购商品');
 }
 
-function paymentReply(db: Db, order: OrderRow, method: PayMethod, now: string, reused: boolean): CreateOrderData {
+async function paymentReply(db: Db, order: OrderRow, method: PayMethod, now: string, reused: boolean): Promise<CreateOrderData> {
   const base: CreateOrderData = { commodityOrderId: order.id, commodityOrderNo: order.order_no, allPrice: yuan(order.total_fen), reused };
   if (method === 'delivery') return base;
   const step = order.extra_type === 2 ? 'deposit' : 'full';
   // a pre-sale order's first payment is its deposit with the freight; the balance comes later
   const dueFen = step === 'deposit' ? order.goods_fen + order.freight_fen : order.total_fen;
-  const payment = openPayment(db, order.id, step, method, dueFen, now);
+  const payment = await openPayment(db, order.id, step, method, dueFen, now);
   return { ...base, provider: method, payNo: payment.pay_no, amount: yuan(payment.amount_fen), orderNo: order.order_no };
 }
 
@@ -113,7 +124,7 @@ function paymentReply(db: Db, order: OrderRow, method: PayMethod, now: string, r
  * Creates an order from the payment screen. The server prices it from its own records; the stock it
  * takes and the cart lines it uses up go in the same transaction, which a refusal rolls back whole.
  */
-export function createOrder(db: Db, config: ServerConfig, userId: number, p: CreateOrderParams, nowMs = Date.now()): CreateOrderData {
+export async function createOrder(db: Db, config: ServerConfig, userId: number, p: CreateOrderParams, nowMs = Date.now()): Promise<CreateOrderData> {
   const method = p.payid as PayMethod;
   if (!(method in PAY_METHODS) || PAY_METHODS[method] !== p.payType) throw new ApiError('支付方式无效');
   const kind = orderKind(p.orderExtraType, p.tuanType);
@@ -133,36 +144,40 @@ export function createOrder(db: Db, config: ServerConfig, userId: number, p: Cre
   if (kind.extraType !== 0 && lines.length !== 1) throw new ApiError('团购和预售订单只能包含一件商品');
 
   const now = new Date(nowMs).toISOString();
-  return db.transaction((): CreateOrderData => {
-    const address = addressById(db, p.addressId);
+  const since = new Date(nowMs - REPEAT_SUBMIT_WINDOW_MS).toISOString();
+  const key = purchaseKey(userId, kind, cartIds, lines, p.addressId, remark);
+  return inTransaction(db, async (trx): Promise<CreateOrderData> => {
+    // two submits of one user (a double tap) wait for each other here, so the second finds the first
+    await lockUserPurchases(trx, userId);
+    const address = await addressById(trx, p.addressId);
     if (!address || address.userId !== userId) throw new ApiError('收货地址不存在');
 
     // A double tap, or "结算" again after a failed payment: the unpaid order made the first time
     // answers, so stock is not taken twice (its cart lines are gone by then, so this comes first).
-    const key = purchaseKey(userId, kind, cartIds, lines, address.addressId, remark);
-    const since = new Date(nowMs - REPEAT_SUBMIT_WINDOW_MS).toISOString();
-    const earlier = openOrderForKey(db, userId, key, since);
+    const earlier = await openOrderForKey(trx, userId, key, since);
     if (earlier) {
-      if (earlier.pay_type !== p.payType) db.prepare('UPDATE commodity_order SET pay_type = ? WHERE id = ?').run(p.payType, earlier.id);
-      return paymentReply(db, { ...earlier, pay_type: p.payType }, method, now, true);
+      if (earlier.pay_type !== p.payType) await setOrderPayType(trx, earlier.id, p.payType);
+      return paymentReply(trx, { ...earlier, pay_type: p.payType }, method, now, true);
     }
 
     if (cartIds) {
-      cartIds.forEach((id, i) => {
-        const line = cartRow(db, id);
+      for (const [i, id] of cartIds.entries()) {
+        const line = await cartRow(trx, id);
         if (!line || line.user_id !== userId) throw new ApiError(CART_LINE_NOT_FOUND);
         if (line.goods_id !== lines[i].goodsId || line.spec_id !== lines[i].specId) throw new ApiError('购物车商品与订单商品不一致');
-      });
+      }
     }
-    const specs = lines.map((l) => {
-      const spec = sellableSpec(db, l.goodsId, l.specId);
+    const specs: SpecForOrder[] = [];
+    for (const l of lines) {
+      const spec = await sellableSpec(trx, l.goodsId, l.specId);
       checkKindFits(kind, spec);
-      return spec;
-    });
-    const orderLinesToWrite: NewOrderLine[] = lines.map((l, i) => {
+      specs.push(spec);
+    }
+    const orderLinesToWrite: NewOrderLine[] = [];
+    for (const [i, l] of lines.entries()) {
       const spec = specs[i];
-      if (!takeStock(db, spec.specId, l.num)) throw new ApiError(`库存不足：${spec.goodsName} ${spec.specName}`);
-      return {
+      if (!(await takeStock(trx, spec.specId, l.num))) throw new ApiError(`库存不足：${spec.goodsName} ${spec.specName}`);
+      orderLinesToWrite.push({
         goods_id: spec.goodsId,
         spec_id: spec.specId,
         goods_name: spec.goodsName,
@@ -171,14 +186,14 @@ export function createOrder(db: Db, config: ServerConfig, userId: number, p: Cre
         unit_fen: unitFen(spec, kind),
         full_unit_fen: spec.priceFen,
         quantity: l.num,
-      };
-    });
+      });
+    }
     const goodsFen = orderLinesToWrite.reduce((sum, l) => sum + l.unit_fen * l.quantity, 0);
     const freight = freightFen(specs);
     const presale = kind.extraType === 2;
     const fullFen = orderLinesToWrite.reduce((sum, l) => sum + l.full_unit_fen * l.quantity, 0);
-    const orderId = insertOrder(
-      db,
+    const orderId = await insertOrder(
+      trx,
       {
         user_id: userId,
         address_id: address.addressId,
@@ -201,21 +216,19 @@ export function createOrder(db: Db, config: ServerConfig, userId: number, p: Cre
       orderLinesToWrite,
       orderNoPrefix(config, now),
     );
-    if (cartIds) {
-      const del = db.prepare('DELETE FROM cart_line WHERE id = ? AND user_id = ?');
-      for (const id of cartIds) del.run(id, userId);
-    }
-    return paymentReply(db, orderRow(db, orderId)!, method, now, false);
-  })();
+    if (cartIds) await trx.deleteFrom('cart_line').where('id', 'in', cartIds).where('user_id', '=', userId).execute();
+    return paymentReply(trx, (await orderRow(trx, orderId))!, method, now, false);
+  });
 }
 
 /**
  * The payment of an order the user already has. The lines the caller sends (the order list passes
  * only the first one) are not ordered again: the order itself is priced, stocked and kept as it is.
  */
-function payExistingOrder(db: Db, userId: number, orderId: number, method: PayMethod, now: string): CreateOrderData {
-  return db.transaction((): CreateOrderData => {
-    const order = ownOrder(db, userId, orderId);
+function payExistingOrder(db: Db, userId: number, orderId: number, method: PayMethod, now: string): Promise<CreateOrderData> {
+  return inTransaction(db, async (trx): Promise<CreateOrderData> => {
+    // locked, so a payment notice or a cancel cannot slip in between these checks and the write
+    const order = await ownOrder(trx, userId, orderId, { lock: true });
     if (order.cancelled_at) throw new ApiError('订单已取消，不能支付');
     if (order.if_pay === 1) throw new ApiError('该订单已支付');
     if (order.extra_type === 2) {
@@ -223,53 +236,57 @@ function payExistingOrder(db: Db, userId: number, orderId: number, method: PayMe
       if (order.wei_over !== null) throw new ApiError('该订单已支付定金');
     }
     if (method === 'delivery') {
-      db.prepare('UPDATE commodity_order SET pay_type = ? WHERE id = ?').run(CASH_ON_DELIVERY, order.id);
-      return paymentReply(db, { ...order, pay_type: CASH_ON_DELIVERY }, method, now, true);
+      await setOrderPayType(trx, order.id, CASH_ON_DELIVERY);
+      return paymentReply(trx, { ...order, pay_type: CASH_ON_DELIVERY }, method, now, true);
     }
     // an online method becomes the order's pay type when the provider reports it paid
-    return paymentReply(db, order, method, now, true);
-  })();
+    return paymentReply(trx, order, method, now, true);
+  });
 }
 
 /** The order if it is this user's and not deleted; another user's order is reported as missing. */
-export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const order = orderRow(db, orderId);
+export async function ownOrder(db: Db, userId: number, orderId: number, options: { lock?: boolean } = {}): Promise<OrderRow> {
+  const order = options.lock ? await lockedOrderRow(db, orderId) : await orderRow(db, orderId);
   if (!order || order.user_id !== userId || order.deleted_at) throw new ApiError(ORDER_NOT_FOUND);
   return order;
 }
 
 /** Only an unpaid order that has not been shipped; its stock goes back in the same transaction. */
-export function cancelOrder(db: Db, userId: number, orderId: number, reason: string, nowMs = Date.now()): void {
-  db.transaction(() => {
-    const order = ownOrder(db, userId, orderId);
+export function cancelOrder(db: Db, userId: number, orderId: number, reason: string, nowMs = Date.now()): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const order = await ownOrder(trx, userId, orderId);
     if (order.cancelled_at) throw new ApiError('订单已取消');
     if (order.if_pay === 1) throw new ApiError('订单已支付，不能取消');
     if (order.wei_over !== null) throw new ApiError('订单已支付定金，不能取消');
     if (order.order_type !== 0) throw new ApiError('订单已发货，不能取消');
-    const changed = db
-      .prepare(
-        `UPDATE commodity_order SET cancelled_at = ?, cancel_content = ?
-         WHERE id = ? AND if_pay = 0 AND order_type = 0 AND wei_over IS NULL AND cancelled_at IS NULL`,
-      )
-      .run(new Date(nowMs).toISOString(), reason, order.id).changes;
-    if (changed !== 1) throw new ApiError('订单状态已变化，请刷新后重试');
-    for (const line of orderLines(db, order.id)) returnStock(db, line.spec_id, line.quantity);
-  })();
+    const result = await trx
+      .updateTable('commodity_order')
+      .set({ cancelled_at: new Date(nowMs).toISOString(), cancel_content: reason })
+      .where('id', '=', order.id)
+      .where('if_pay', '=', 0)
+      .where('order_type', '=', 0)
+      .where('wei_over', 'is', null)
+      .where('cancelled_at', 'is', null)
+      .executeTakeFirst();
+    // a payment notice or a second cancel got there first: the stock is not given back twice
+    if (Number(result.numUpdatedRows) !== 1) throw new ApiError('订单状态已变化，请刷新后重试');
+    for (const line of await orderLines(trx, order.id)) await returnStock(trx, line.spec_id, line.quantity);
+  });
 }
 
 /** Receipt can be confirmed only for a paid order that has been shipped. */
-export function confirmReceipt(db: Db, userId: number, orderId: number): void {
-  const order = ownOrder(db, userId, orderId);
+export async function confirmReceipt(db: Db, userId: number, orderId: number): Promise<void> {
+  const order = await ownOrder(db, userId, orderId);
   if (order.cancelled_at) throw new ApiError('订单已取消');
   if (order.order_type === 0) throw new ApiError('订单尚未发货');
   if (order.order_type === 2) throw new ApiError('订单已完成');
   if (order.if_pay !== 1) throw new ApiError('订单尚未支付，不能确认收货');
-  db.prepare('UPDATE commodity_order SET order_type = 2 WHERE id = ? AND order_type = 1 AND if_pay = 1').run(order.id);
+  await db.updateTable('commodity_order').set({ order_type: 2 }).where('id', '=', order.id).where('order_type', '=', 1).where('if_pay', '=', 1).execute();
 }
 
 /** Only a completed order may be deleted; it is kept for the books and no longer shown. */
-export function deleteOrder(db: Db, userId: number, orderId: number, nowMs = Date.now()): void {
-  const order = ownOrder(db, userId, orderId);
+export async function deleteOrder(db: Db, userId: number, orderId: number, nowMs = Date.now()): Promise<void> {
+  const order = await ownOrder(db, userId, orderId);
   if (order.order_type !== 2 || order.if_pay !== 1 || order.cancelled_at) throw new ApiError('只能删除已完成的订单');
-  db.prepare('UPDATE commodity_order SET deleted_at = ? WHERE id = ?').run(new Date(nowMs).toISOString(), order.id);
+  await db.updateTable('commodity_order').set({ deleted_at: new Date(nowMs).toISOString() }).where('id', '=', order.id).execute();
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { ApiError } from '../http/envelope';
-import { orderRow } from '../repos/order';
+import { lockedOrderRow } from '../repos/order';
 
 export type PayStep = 'full' | 'deposit' | 'balance';
 
@@ -20,52 +21,65 @@ interface PaymentRow {
   status: 'open' | 'paid';
 }
 
+const PAYMENT_COLUMNS = ['id', 'pay_no', 'order_id', 'step', 'provider', 'amount_fen', 'status'] as const;
+
 /** 128 random bits: the number is all the sandbox's notice carries, so it must not be guessable. */
 function newPayNo(): string {
   return `P${randomBytes(16).toString('hex')}`;
 }
 
 /** The open payment of this order step with this provider, or a new one. */
-export function openPayment(db: Db, orderId: number, step: PayStep, provider: string, amountFen: number, now: string): PaymentRow {
-  const open = db
-    .prepare("SELECT * FROM payment WHERE order_id = ? AND step = ? AND provider = ? AND status = 'open' AND amount_fen = ? ORDER BY id DESC LIMIT 1")
-    .get(orderId, step, provider, amountFen) as PaymentRow | undefined;
+export async function openPayment(db: Db, orderId: number, step: PayStep, provider: string, amountFen: number, now: string): Promise<PaymentRow> {
+  const open = await db
+    .selectFrom('payment')
+    .select(PAYMENT_COLUMNS)
+    .where('order_id', '=', orderId)
+    .where('step', '=', step)
+    .where('provider', '=', provider)
+    .where('status', '=', 'open')
+    .where('amount_fen', '=', amountFen)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (open) return open;
-  const payNo = newPayNo();
-  db.prepare('INSERT INTO payment (pay_no, order_id, step, provider, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    payNo,
-    orderId,
-    step,
-    provider,
-    amountFen,
-    now,
-  );
-  return db.prepare('SELECT * FROM payment WHERE pay_no = ?').get(payNo) as PaymentRow;
+  return db
+    .insertInto('payment')
+    .values({ pay_no: newPayNo(), order_id: orderId, step, provider, amount_fen: amountFen, created_at: now })
+    .returning(PAYMENT_COLUMNS)
+    .executeTakeFirstOrThrow();
 }
+
+const ALREADY_PAID = '该订单已支付';
 
 /**
  * A provider's notice that a payment went through: the order (or its pre-sale step) becomes paid.
- * Everything is checked again here, since a notice may arrive late, twice, or after a cancel.
+ * Everything is checked again here, since a notice may arrive late, twice, or after a cancel; the
+ * conditional updates let only one of two notices arriving together count.
  */
-export function applyPaymentNotice(db: Db, payNo: string, now: string): { orderId: number } {
-  return db.transaction(() => {
-    const payment = db.prepare('SELECT * FROM payment WHERE pay_no = ?').get(payNo) as PaymentRow | undefined;
+export function applyPaymentNotice(db: Db, payNo: string, now: string): Promise<{ orderId: number }> {
+  return inTransaction(db, async (trx) => {
+    const payment = await trx.selectFrom('payment').select(PAYMENT_COLUMNS).where('pay_no', '=', payNo).executeTakeFirst();
     if (!payment) throw new ApiError('支付单不存在');
     if (payment.status === 'paid') throw new ApiError('该支付单已支付');
-    const order = orderRow(db, payment.order_id);
+    const order = await lockedOrderRow(trx, payment.order_id);
     if (!order || order.deleted_at) throw new ApiError('订单不存在');
     if (order.cancelled_at) throw new ApiError('订单已取消，不能支付');
     const payType = PAY_METHODS[payment.provider as PayMethod] ?? order.pay_type;
-    let changed: number;
-    if (payment.step === 'full') {
-      changed = db.prepare('UPDATE commodity_order SET if_pay = 1, paid_at = ?, pay_type = ? WHERE id = ? AND if_pay = 0').run(now, payType, order.id).changes;
-    } else if (payment.step === 'deposit') {
-      changed = db.prepare('UPDATE commodity_order SET wei_over = 0, pay_type = ? WHERE id = ? AND wei_over IS NULL AND if_pay = 0').run(payType, order.id).changes;
-    } else {
-      changed = db.prepare('UPDATE commodity_order SET wei_over = 1, if_pay = 1, paid_at = ? WHERE id = ? AND wei_over = 0').run(now, order.id).changes;
-    }
-    if (changed !== 1) throw new ApiError('该订单已支付');
-    db.prepare("UPDATE payment SET status = 'paid', paid_at = ? WHERE id = ?").run(now, payment.id);
+    const paidOnce = await trx
+      .updateTable('payment')
+      .set({ status: 'paid', paid_at: now })
+      .where('id', '=', payment.id)
+      .where('status', '=', 'open')
+      .executeTakeFirst();
+    if (Number(paidOnce.numUpdatedRows) !== 1) throw new ApiError('该支付单已支付');
+    const orderUpdate = trx.updateTable('commodity_order').where('id', '=', order.id);
+    const changed =
+      payment.step === 'full'
+        ? await orderUpdate.set({ if_pay: 1, paid_at: now, pay_type: payType }).where('if_pay', '=', 0).executeTakeFirst()
+        : payment.step === 'deposit'
+          ? await orderUpdate.set({ wei_over: 0, pay_type: payType }).where('wei_over', 'is', null).where('if_pay', '=', 0).executeTakeFirst()
+          : await orderUpdate.set({ wei_over: 1, if_pay: 1, paid_at: now }).where('wei_over', '=', 0).executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) throw new ApiError(ALREADY_PAID);
     return { orderId: order.id };
-  })();
+  });
 }

@@ -16,12 +16,12 @@ function eventTime(timeZone: string, ms: number): string {
 
 // The demo account's address book, a cart and past orders in every state, so each purchase screen
 // has something to show at once.
-export function seed({ db, config, log }: SeedContext): void {
-  const user = userByPhone(db, config.demoPhone);
+export async function seed({ db, config, log }: SeedContext): Promise<void> {
+  const user = await userByPhone(db, config.demoPhone);
   if (!user) return;
   const userId = user.id;
 
-  const home = insertAddress(db, userId, {
+  const home = await insertAddress(db, userId, {
     userName: '林小菇',
     phone: '13800138001',
     province: '云南省',
@@ -33,7 +33,7 @@ export function seed({ db, config, log }: SeedContext): void {
     detail: '青年路 88 号 菌香小区 3 栋 2 单元 501',
     isDefault: true,
   });
-  insertAddress(db, userId, {
+  await insertAddress(db, userId, {
     userName: '林小菇',
     phone: '13800138002',
     province: '浙江省',
@@ -46,22 +46,28 @@ export function seed({ db, config, log }: SeedContext): void {
     isDefault: false,
   });
 
-  const specs = db
-    .prepare(
-      `SELECT s.id AS specId, s.goods_id AS goodsId FROM goods_spec s JOIN goods g ON g.id = s.goods_id
-       WHERE g.goods_type = 0 AND g.is_open = 1 AND s.stock >= 10 ORDER BY g.id, s.sort, s.id LIMIT 6`,
-    )
-    .all() as { specId: number; goodsId: number }[];
+  const specs = await db
+    .selectFrom('goods_spec as s')
+    .innerJoin('goods as g', 'g.id', 's.goods_id')
+    .select(['s.id as specId', 's.goods_id as goodsId'])
+    .where('g.goods_type', '=', 0)
+    .where('g.is_open', '=', 1)
+    .where('s.stock', '>=', 10)
+    .orderBy('g.id')
+    .orderBy('s.sort')
+    .orderBy('s.id')
+    .limit(6)
+    .execute();
   if (specs.length === 0) {
     log('演示订单未生成：没有可售的商品规格');
     return;
   }
   const pick = (i: number) => specs[i % specs.length];
 
-  insertCartRow(db, userId, pick(0).goodsId, pick(0).specId, 2);
-  if (specs.length > 1) insertCartRow(db, userId, pick(1).goodsId, pick(1).specId, 1);
+  await insertCartRow(db, userId, pick(0).goodsId, pick(0).specId, 2);
+  if (specs.length > 1) await insertCartRow(db, userId, pick(1).goodsId, pick(1).specId, 1);
 
-  const now = Date.now();
+  const now = config.now();
   const order = (lines: { goodsId: number; specId: number; num: number }[], method: 'delivery' | 'wxpay' | 'alipay', remark: string, at: number) =>
     createOrder(
       db,
@@ -81,38 +87,39 @@ export function seed({ db, config, log }: SeedContext): void {
       },
       at,
     );
-  const paid = (created: ReturnType<typeof order>, at: number) => {
-    if (created.payNo) applyPaymentNotice(db, created.payNo, new Date(at).toISOString());
+  const paid = async (made: ReturnType<typeof order>, at: number) => {
+    const created = await made;
+    if (created.payNo) await applyPaymentNotice(db, created.payNo, new Date(at).toISOString());
     return created.commodityOrderId;
   };
 
   // unpaid, waiting for payment
-  order([{ ...pick(2), num: 1 }], 'wxpay', '', now - 2 * HOUR);
+  await order([{ ...pick(2), num: 1 }], 'wxpay', '', now - 2 * HOUR);
   // paid, waiting to be shipped
-  paid(order([{ ...pick(3), num: 2 }], 'alipay', '请尽快发货', now - DAY), now - DAY + 60_000);
+  await paid(order([{ ...pick(3), num: 2 }], 'alipay', '请尽快发货', now - DAY), now - DAY + 60_000);
   // paid and shipped, with tracking events
   const shippedAt = now - 3 * DAY;
-  const shipped = paid(order([{ ...pick(4), num: 1 }, { ...pick(5), num: 3 }], 'wxpay', '', shippedAt - DAY), shippedAt - DAY + 60_000);
-  shipOrder(db, shipped, '顺丰速运', 'SF1402785631904', [
+  const shipped = await paid(order([{ ...pick(4), num: 1 }, { ...pick(5), num: 3 }], 'wxpay', '', shippedAt - DAY), shippedAt - DAY + 60_000);
+  await shipOrder(db, shipped, '顺丰速运', 'SF1402785631904', [
     { context: '【昆明市】快件已到达五华区青年路营业点，派送员正在派件', ftime: eventTime(config.timeZone, now - 2 * HOUR) },
     { context: '【昆明市】快件已到达昆明转运中心', ftime: eventTime(config.timeZone, now - DAY) },
     { context: '【杭州市】快件已从杭州转运中心发出', ftime: eventTime(config.timeZone, shippedAt + 6 * HOUR) },
     { context: '【杭州市】顺丰速运已收取快件', ftime: eventTime(config.timeZone, shippedAt) },
   ]);
   // cash on delivery, already shipped
-  const codShipped = order([{ ...pick(1), num: 1 }], 'delivery', '货到请电话联系', now - 2 * DAY).commodityOrderId;
-  shipOrder(db, codShipped, '中通快递', 'ZT7730145522019', [
+  const codShipped = (await order([{ ...pick(1), num: 1 }], 'delivery', '货到请电话联系', now - 2 * DAY)).commodityOrderId;
+  await shipOrder(db, codShipped, '中通快递', 'ZT7730145522019', [
     { context: '【杭州市】快件已从杭州转运中心发出', ftime: eventTime(config.timeZone, now - DAY) },
     { context: '【杭州市】中通快递已收取快件', ftime: eventTime(config.timeZone, now - 2 * DAY + 2 * HOUR) },
   ]);
   // completed
   const doneAt = now - 10 * DAY;
-  const done = paid(order([{ ...pick(0), num: 1 }], 'alipay', '', doneAt), doneAt + 60_000);
-  shipOrder(db, done, '圆通速递', 'YT9955012436617', [
+  const done = await paid(order([{ ...pick(0), num: 1 }], 'alipay', '', doneAt), doneAt + 60_000);
+  await shipOrder(db, done, '圆通速递', 'YT9955012436617', [
     { context: '【昆明市】快件已签收，签收人：本人', ftime: eventTime(config.timeZone, doneAt + 3 * DAY) },
     { context: '【昆明市】快件已到达五华区营业点', ftime: eventTime(config.timeZone, doneAt + 2 * DAY) },
     { context: '【杭州市】圆通速递已收取快件', ftime: eventTime(config.timeZone, doneAt + DAY) },
   ]);
-  db.prepare('UPDATE commodity_order SET order_type = 2 WHERE id = ?').run(done);
+  await db.updateTable('commodity_order').set({ order_type: 2 }).where('id', '=', done).execute();
   log('演示账号已备好收货地址、购物车和各状态的订单');
 }
