@@ -80,4 +80,24 @@ describe('code sender', () => {
     sender.stop();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('ends with its page on its own: a closed page ticks no further and a late reply starts nothing', async () => {
+    const counting = setup();
+    await counting.sender.send();
+    vi.advanceTimersByTime(3000);
+    counting.closePage();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(counting.sender.label.value).toBe('57s重新发送');
+
+    const waiting = setup();
+    const held = waiting.server.hold('/user/sendCode');
+    void waiting.sender.send();
+    waiting.closePage();
+    held.resolve({ code: 0 });
+    await flush();
+    expect(waiting.ui.toasts).toEqual([]);
+    expect(waiting.onSent).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -191,6 +191,56 @@ describe('createPagedQuery', () => {
     expect(q.list.state).toBe('exhausted');
   });
 
+  it.each([
+    ['a refusal shows its msg', { code: 1, msg: '参数错误' }, ['参数错误']],
+    ['a refusal without msg shows nothing', { code: 1, msg: '' }, []],
+    ['a reply without records shows nothing', { code: 0, data: null }, []],
+  ])('%s', async (_name, reply, toasts) => {
+    const { server, q, ui } = feed();
+    server.reply('/goods/apiGoodsPage', reply);
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+    await flush();
+    expect(q.list.failed).toBe(true);
+    expect(ui.toasts.map((t) => t.title)).toEqual(toasts);
+    if (toasts.length) expect(ui.lastToast).toEqual({ title: toasts[0], icon: 'none', mask: true, duration: 1000 });
+  });
+
+  it('a screen that handles refusals itself gets the reply instead of the toast', async () => {
+    const t = createTestContext();
+    const seen: unknown[] = [];
+    t.server.reply('/goods/apiGoodsPage', { code: 1, msg: '参数错误' });
+    createPagedQuery(t.ctx, { path: '/goods/apiGoodsPage', onFailure: (r) => seen.push(r?.msg) });
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+    await flush();
+    expect(seen).toEqual(['参数错误']);
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it('a page closed during the wait sends nothing and leaves no timer', async () => {
+    const { server, q, closePage } = feed();
+    server.reply('/goods/apiGoodsPage', page(ids(1, 2), 1));
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS - 1);
+    closePage();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+    q.list.loadMore();
+    q.list.pullDown();
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+    await flush();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a reply that lands after its page closed is not applied', async () => {
+    const { server, q, closePage, ui } = feed();
+    const held = server.hold('/goods/apiGoodsPage');
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+    closePage();
+    held.resolve({ code: 1, msg: '参数错误' });
+    await flush();
+    expect(q.items).toEqual([]);
+    expect(ui.toasts).toEqual([]);
+  });
+
   it('reset empties the items at once', async () => {
     const { server, q } = feed();
     server.reply('/goods/apiGoodsPage', page(ids(1, 2), 1));

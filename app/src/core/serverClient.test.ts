@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FormParams } from '@verdolo/contract';
 import { FORM_CONTENT_TYPE } from './serverClient';
-import { createTestContext, TEST_SERVER_URL } from '@/testing/context';
+import { createTestContext, flush, TEST_SERVER_URL } from '@/testing/context';
 
 // the wire is what is under test here, not each path's parameter types
 const form = (params: FormParams) => params as never;
@@ -82,5 +82,63 @@ describe('ServerClient', () => {
     breakIt(server);
     expect(await ctx.server.post('/user/getById', form({}))).toBeNull();
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('a session the server refuses', () => {
+  const refused = { code: 401, msg: '请先登录' };
+  // the notice waits for a timer of its own, after the screen's handling
+  const settle = async () => {
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  };
+
+  it('signs the app out, drops the stored record and says so once, after the screen handled the reply', async () => {
+    const t = createTestContext({ signedIn: true, stored: { launchFlag: true, historyList: ['香菇'] } });
+    t.server.reply('/user/getById', refused);
+    // three calls out at once under the ended session
+    const replies = await Promise.all([1, 2, 3].map(() => t.ctx.server.post('/user/getById', form({ userId: 7 }))));
+    t.ui.toast({ title: replies[0]!.msg, icon: 'none', mask: true, duration: 1000 });
+    await settle();
+    expect(replies.map((r) => r?.code)).toEqual([401, 401, 401]);
+    expect(t.session.hasLogin).toBe(false);
+    expect(t.storage.getSync('userInfo')).toBeUndefined();
+    // the guide flag and the search history are not the session's
+    expect(t.storage.getSync('launchFlag')).toBe(true);
+    expect(t.storage.getSync('historyList')).toEqual(['香菇']);
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['请先登录', '登录已过期，请重新登录']);
+
+    // signed out now: later refusals carry no token and say nothing more
+    await t.ctx.server.post('/user/getById', form({}));
+    await settle();
+    expect(t.ui.toasts).toHaveLength(2);
+  });
+
+  it('leaves the session alone on a refusal of another kind, and on one for a session already replaced', async () => {
+    const t = createTestContext({ signedIn: true });
+    t.server.replyOnce('/user/getById', { code: 1, msg: '请先登录' });
+    await t.ctx.server.post('/user/getById', form({ userId: 7 }));
+
+    const held = t.server.hold('/user/getById');
+    const pending = t.ctx.server.post('/user/getById', form({ userId: 7 }));
+    // signed in again while the old session's call was out
+    t.session.login({ ...t.session.userInfo, token: 'fresh-token' });
+    held.resolve(refused);
+    await pending;
+    await settle();
+    expect(t.session.hasLogin).toBe(true);
+    expect(t.session.token).toBe('fresh-token');
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it('ends the session even when the page that asked has closed', async () => {
+    const t = createTestContext({ signedIn: true });
+    const held = t.server.hold('/user/getById');
+    void t.ctx.server.post('/user/getById', form({ userId: 7 }));
+    t.closePage();
+    held.resolve(refused);
+    await settle();
+    expect(t.session.hasLogin).toBe(false);
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录']);
   });
 });

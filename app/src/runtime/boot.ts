@@ -4,22 +4,43 @@ import type { KeyValueStore } from '../platform/types';
 import { resolveUrl } from './query';
 import type { PageStack } from './stack';
 
+/** the entry page's query key for the link to open once the guide is left */
+export const NEXT_LINK_KEY = 'next';
+
 /**
- * Where the app opens. A link to a registered page (a reload, a shared product) reopens that page —
- * over the home tab when it is not a tab. Otherwise, and for tab links before the guide was left once,
- * the entry page decides (guide or home tab). Once the guide was left, the entry page would only switch
- * to the home tab at once, so the app opens there directly without loading it.
+ * The link a launch should end at: a registered page other than the entry page, or the link the entry
+ * page was holding (a reload while the guide shows). Null when there is none.
+ */
+export function launchLink(hash: string): string | null {
+  const link = hash.replace(/^#/, '');
+  if (!link.startsWith('/pages/')) return null;
+  const { path, query } = resolveUrl(link);
+  if (path === ENTRY_PAGE) {
+    const next = query[NEXT_LINK_KEY];
+    return next && next.startsWith('/pages/') && isTarget(next) ? next : null;
+  }
+  return isTarget(link) ? link : null;
+}
+
+function isTarget(link: string): boolean {
+  const { path } = resolveUrl(link);
+  return path !== ENTRY_PAGE && !!findPage(path);
+}
+
+/**
+ * Where the app opens. Until the guide was left once (a first launch, or any launch after a sign-out)
+ * the entry page shows it first and holds the link (a reload, a shared product) for after "跳过".
+ * Once the guide was left, the link opens at once — over the home tab when it is not a tab — and
+ * without one the app opens at the home tab directly (the entry page would only switch there).
  */
 export function openFirstPage(stack: PageStack, hash: string, storage: KeyValueStore): void {
-  const link = hash.replace(/^#/, '');
-  if (link.startsWith('/pages/')) {
-    const { path } = resolveUrl(link);
-    const entry = findPage(path);
-    const guideLeft = safeRead(storage) === true;
-    if (entry && path !== ENTRY_PAGE && (!entry.tab || guideLeft) && stack.openAt(link)) return;
+  const link = launchLink(hash);
+  if (safeRead(storage) === true) {
+    if (link && stack.openAt(link)) return;
+    stack.switchTab(HOME_TAB);
+    return;
   }
-  if (safeRead(storage) === true) stack.switchTab(HOME_TAB);
-  else stack.reLaunch(ENTRY_PAGE);
+  stack.reLaunch(ENTRY_PAGE, link ? { [NEXT_LINK_KEY]: link } : undefined);
 }
 
 function safeRead(storage: KeyValueStore): unknown {

@@ -1,82 +1,133 @@
-import { findPage } from '../pages/registry';
-import { pageUrl, resolveUrl } from './query';
-import type { PageStack } from './stack';
+import { appOverlays, type OverlayRegistry } from './overlays';
+import { pageUrl } from './query';
+import type { HistoryMove, PageStack } from './stack';
 
 interface MirrorState {
+  /** 1-based position of the entry in the app's run of entries */
   verdoloDepth: number;
 }
 
-/**
- * Mirrors the top page in the URL hash, one browser history entry per stacked page, so the browser's
- * back button closes one page and a reload reopens the top page.
- */
-export function mirrorHistory(stack: PageStack, win: Window = window): void {
-  const { history } = win;
-  // pops we cause ourselves (collapsing entries after a back, a tab switch or a re-launch)
-  let pendingPops = 0;
-  let afterPops: (() => void) | null = null;
-  const hashOf = (url: string) => `#${url}`;
-  const depthOf = (state: unknown) => (state as MirrorState | null)?.verdoloDepth ?? 1;
-  let depth = depthOf(history.state);
+const depthOf = (state: unknown): number | undefined => {
+  const depth = (state as Partial<MirrorState> | null)?.verdoloDepth;
+  return typeof depth === 'number' && depth >= 1 ? depth : undefined;
+};
 
-  stack.listener.onHistory = (move) => {
-    if (move.kind === 'push') {
-      history.pushState({ verdoloDepth: move.depth } satisfies MirrorState, '', hashOf(move.url));
-      depth = move.depth;
-      return;
-    }
-    const collapse = move.kind === 'pop' ? move.count : move.collapse;
-    const replace = () => history.replaceState({ verdoloDepth: move.depth } satisfies MirrorState, '', hashOf(move.url));
-    const steps = Math.min(collapse, depth - 1);
-    depth = move.depth;
-    if (steps > 0) {
-      pendingPops++;
-      afterPops = replace;
+/**
+ * Mirrors the stack in the browser history: one entry per stacked page (the base is the first), plus
+ * one per open panel or dialog, so the back key closes the newest panel, else one page; the URL hash
+ * is the top page's link, so a reload reopens it. A link typed or followed from outside opens above
+ * the current page, as a link inside the app does.
+ */
+export function mirrorHistory(stack: PageStack, win: Window = window, overlays: OverlayRegistry = appOverlays): void {
+  const { history } = win;
+  // the entry the app stands on once every queued step has run
+  let depth = depthOf(history.state) ?? 1;
+  // entries above the first that belong to an earlier run of the app (before a reload)
+  let stale = depth - 1;
+  // traversals we started ourselves; history changes wait until they have landed
+  let ownPops = 0;
+  const queue: (() => void)[] = [];
+  // the URL of a typed link already handled through popstate, so its hashchange is not a second one
+  let typedUrl: string | null = null;
+
+  const hashOf = (url: string) => `#${url}`;
+  const topUrl = () => {
+    const top = stack.top;
+    return top ? pageUrl(top.path, top.query) : '/';
+  };
+  const run = (step: () => void) => {
+    if (ownPops > 0) queue.push(step);
+    else step();
+  };
+  const goBack = (steps: number) => {
+    if (steps <= 0) return;
+    run(() => {
+      ownPops++;
       history.go(-steps);
+    });
+  };
+  const drain = () => {
+    while (ownPops === 0 && queue.length) queue.shift()!();
+  };
+  const write = (kind: 'push' | 'replace', url: string, at: number) =>
+    run(() => {
+      const state: MirrorState = { verdoloDepth: at };
+      if (kind === 'push') history.pushState(state, '', hashOf(url));
+      else history.replaceState(state, '', hashOf(url));
+    });
+
+  stack.listener.onHistory = (move: HistoryMove) => {
+    // entries above the pages (open panels, a run before a reload) go with any move of the stack
+    const extra = overlays.withEntries.length + stale;
+    overlays.detach();
+    stale = 0;
+    if (move.kind === 'push') {
+      goBack(extra);
+      write('push', move.url, move.depth);
     } else {
-      replace();
+      goBack(depth - move.depth);
+      write('replace', move.url, move.depth);
     }
+    depth = move.depth;
   };
 
+  overlays.mirror = {
+    opened(overlay) {
+      overlay.hasEntry = true;
+      depth++;
+      write('push', topUrl(), depth);
+    },
+    closed() {
+      depth--;
+      goBack(1);
+    },
+  };
+
+  /** a link from outside: the browser has added an entry for it already */
+  function openTyped(link: string): void {
+    if (link === topUrl()) {
+      // the same link again: the browser reused the entry, which only needs its mark back
+      write('replace', link, depth);
+      return;
+    }
+    // step back over the browser's entry; opening the page writes its entry the app's way
+    goBack(1);
+    if (link.startsWith('/pages/')) stack.navigateTo(link);
+  }
+
   win.addEventListener('popstate', (event) => {
-    if (pendingPops > 0) {
-      pendingPops--;
-      if (pendingPops === 0 && afterPops) {
-        const run = afterPops;
-        afterPops = null;
-        run();
-      }
+    if (ownPops > 0) {
+      ownPops--;
+      drain();
       return;
     }
     const target = depthOf(event.state);
+    if (target === undefined) {
+      typedUrl = win.location.href;
+      openTyped(win.location.hash.replace(/^#/, ''));
+      return;
+    }
     if (target < depth) {
-      const count = depth - target;
+      let steps = depth - target;
       depth = target;
-      stack.navigateBack(count, true);
+      const panels = Math.min(steps, overlays.withEntries.length);
+      overlays.closeNewest(panels);
+      steps -= panels;
+      if (steps > 0) stack.navigateBack(steps, true);
     } else if (target > depth) {
-      // an entry of a page that no longer exists (closed, or from before a reload): it now stands for the top page
-      const top = stack.top;
-      if (top) history.replaceState({ verdoloDepth: depth } satisfies MirrorState, '', hashOf(pageUrl(top.path, top.query)));
+      // forward into entries of pages or panels that are closed: undo it
+      ownPops++;
+      history.go(depth - target);
     }
   });
 
-  // a link typed or followed inside the open app: the browser has added an entry for it already
-  win.addEventListener('hashchange', () => {
-    const link = win.location.hash.replace(/^#/, '');
-    const top = stack.top;
-    if (!link.startsWith('/pages/') || (top && link === pageUrl(top.path, top.query))) return;
-    const { path, query } = resolveUrl(link);
-    const entry = findPage(path);
-    if (!entry) return;
-    if (entry.tab) {
-      stack.switchTab(path);
+  // browsers that announce a changed fragment only by hashchange
+  win.addEventListener('hashchange', (event) => {
+    if (typedUrl !== null && event.newURL === typedUrl) {
+      typedUrl = null;
       return;
     }
-    const listener = stack.listener.onHistory;
-    stack.listener.onHistory = undefined;
-    stack.navigateTo(path, query);
-    stack.listener.onHistory = listener;
-    depth = stack.depth;
-    history.replaceState({ verdoloDepth: depth } satisfies MirrorState, '', win.location.hash);
+    if (ownPops > 0 || depthOf(history.state) !== undefined) return;
+    openTyped(win.location.hash.replace(/^#/, ''));
   });
 }

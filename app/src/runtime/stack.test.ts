@@ -6,9 +6,10 @@ import type { PageHooks } from './types';
 function harness() {
   const stack = new PageStack();
   const log: string[] = [];
+  // as the shell does: a page's view (and model) is built once the page has been shown
   const attachNew = () => {
     for (const page of stack.alive) {
-      if (page.hooks) continue;
+      if (page.hooks || !stack.wasShown(page)) continue;
       const name = page.path.split('/').pop();
       const hooks: PageHooks = {
         onLoad: (q) => log.push(`${name}.load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`),
@@ -122,6 +123,31 @@ describe('page stack', () => {
     h.stack.switchTab('/pages/grabble/grabble');
     h.stack.reLaunch('/pages/nowhere/nowhere');
     expect(h.paths()).toEqual(['index']);
+  });
+
+  it('a deep link builds only its page; the home tab beneath loads when it is first shown', () => {
+    const deep = harness();
+    deep.stack.openAt('/pages/commodityDetails/commodityDetails?goodsId=7');
+    deep.attachNew();
+    expect(deep.paths()).toEqual(['index', 'commodityDetails']);
+    expect(deep.log).toEqual(['commodityDetails.load {"goodsId":"7"}', 'commodityDetails.show']);
+    deep.stack.navigateBack();
+    deep.attachNew();
+    expect(deep.log.slice(2)).toEqual(['commodityDetails.unload', 'index.load', 'index.show']);
+  });
+
+  it("ends a page's lifetime when it leaves the stack, and only then", () => {
+    h.stack.navigateTo('/pages/grabble/grabble');
+    const grabble = h.stack.top!;
+    h.stack.navigateTo('/pages/grabble/grabbleList');
+    const list = h.stack.top!;
+    const home = h.stack.basePage!;
+    h.stack.navigateBack();
+    expect([list.lifetime.closed, grabble.lifetime.closed]).toEqual([true, false]);
+    h.stack.switchTab('/pages/my/my');
+    expect([grabble.lifetime.closed, home.lifetime.closed]).toEqual([true, false]);
+    h.stack.reLaunch('/pages/signIn/signInAccount');
+    expect(home.lifetime.closed).toBe(true);
   });
 
   it('opens a link to a page over the home tab', () => {

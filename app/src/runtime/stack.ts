@@ -234,8 +234,13 @@ export class PageStack {
       this.switchTab(path);
       return true;
     }
+    const home = this.state.tabs.find((t) => t.path === HOME_TAB);
+    const homeShown = !!home && this.wasShown(home);
     this.switchTab(HOME_TAB);
     this.navigateTo(path, query);
+    // the home tab passed the top only on the way: it is built when it is really shown
+    const base = this.basePage;
+    if (base && !homeShown && this.top !== base) this.reached.delete(base.id);
     return true;
   }
 }

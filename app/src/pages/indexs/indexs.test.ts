@@ -43,6 +43,34 @@ describe('entry page', () => {
   });
 
   it.each([
+    ['a product', '/pages/commodityDetails/commodityDetails?goodsId=7&from=分享'],
+    ['a tab', '/pages/community/community'],
+  ])('opens the link it was opened with (%s) once the guide is left, by "跳过" or a set flag', (_label, link) => {
+    const skipped = createTestContext();
+    skipped.server.reply('/guide_pages/list', { code: 0, data: pictures });
+    const page = createEntryPage(skipped.ctx);
+    page.onLoad({ next: link });
+    page.onShow();
+    expect(skipped.nav.calls).toEqual([]);
+    page.skip();
+    expect(skipped.nav.calls).toEqual([{ op: 'openLink', url: link }]);
+
+    const later = createTestContext({ stored: { launchFlag: true } });
+    later.server.reply('/guide_pages/list', { code: 0, data: pictures });
+    const again = createEntryPage(later.ctx);
+    again.onLoad({ next: link });
+    again.onShow();
+    expect(later.nav.calls).toEqual([{ op: 'openLink', url: link }]);
+  });
+
+  it('ignores a held link outside the registry', () => {
+    const { page, nav } = open();
+    page.onLoad({ next: '/pages/nowhere/nowhere' });
+    page.skip();
+    expect(nav.last).toEqual({ op: 'switchTab', url: '/pages/index/index' });
+  });
+
+  it.each([
     ['a failure', { code: 1, msg: 'x' }],
     ['no list', { code: 0, msg: '', data: null }],
   ])('shows no slides after %s', async (_label, reply) => {

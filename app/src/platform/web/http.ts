@@ -23,7 +23,9 @@ export function createWebHttp(): Http {
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
       return withTimeout(req.timeoutMs, async (signal) => {
-        const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'POST' ? req.body : undefined, signal });
+        // an empty text body would go out labelled text/plain: a call without parameters sends no body at all
+        const body = req.method === 'POST' && req.body ? req.body : undefined;
+        const res = await fetch(req.url, { method: req.method, headers: req.headers, body, signal });
         return { status: res.status, data: parseBody(await res.text()) };
       });
     },

@@ -1,3 +1,4 @@
+import { appOverlays } from '../../runtime/overlays';
 import type { ModalOptions, ModalResult, PlatformUI, ToastOptions } from '../types';
 
 type ToastModule = typeof import('./toastModule');
@@ -69,14 +70,27 @@ export function createWebUI(): PlatformUI {
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
       };
-      const { showConfirmDialog, showDialog } = await import('./dialog');
-      try {
-        if (showCancel) await showConfirmDialog(dialog);
-        else await showDialog(dialog);
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog');
+      return new Promise<ModalResult>((resolve) => {
+        let answered = false;
+        const answer = (confirm: boolean) => {
+          if (answered) return;
+          answered = true;
+          appOverlays.unregister(overlay);
+          resolve({ confirm, cancel: !confirm });
+        };
+        // the back key closes the dialog as its cancel button would, and the page stays
+        const overlay = appOverlays.register(() => {
+          closeDialog();
+          answer(false);
+        });
+        // the history mirror handles the back key; Vant's own handling would close without an answer
+        const open = showCancel ? showConfirmDialog : showDialog;
+        open({ ...dialog, closeOnPopstate: false }).then(
+          () => answer(true),
+          () => answer(false),
+        );
+      });
     },
   };
 }
