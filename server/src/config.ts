@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { DEFAULT_SESSION_RULES, type SessionRules } from './auth/tokens';
 
 /** An S3-compatible bucket for uploaded pictures. */
 export interface ObjectStoreConfig {
@@ -41,6 +42,12 @@ export interface ServerConfig {
   publicBaseUrl?: string;
   /** server log level; off when unset outside demo mode */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** session lifetimes and the number of live sessions per account */
+  sessions: SessionRules;
+  /** an upload no record keeps is removed after this long */
+  uploadGraceMs: number;
+  /** the pictures one member may keep, bytes */
+  uploadQuotaBytes: number;
   /** run timed work (expiry sweeps) in this instance; tests turn it off and call the jobs themselves */
   runJobs: boolean;
   /** the clock, in epoch ms; tests pass a fake one */
@@ -59,6 +66,9 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     timeZone: 'Asia/Shanghai',
     demoPhone: process.env.VERDOLO_DEMO_PHONE ?? '13800138000',
     demoPassword: process.env.VERDOLO_DEMO_PASSWORD ?? 'verdolo123',
+    sessions: DEFAULT_SESSION_RULES,
+    uploadGraceMs: 24 * 3600 * 1000,
+    uploadQuotaBytes: 200 * 1024 * 1024,
     runJobs: true,
     // read at each call, so a test's fake clock is seen
     now: () => Date.now(),

@@ -41,7 +41,12 @@ describe.runIf(testEngine() === 'postgres')('copying a SQLite shop into PostgreS
       const maxWord = await source.db.selectFrom('hot_word').select((eb) => eb.fn.max<number>('id').as('m')).executeTakeFirstOrThrow();
       expect(added.id).toBeGreaterThan(Number(maxWord.m ?? 0));
       const { app } = await buildApp({ runJobs: false }, target.storage);
-      const res = await app.inject({ method: 'POST', url: '/api/user/getById', headers: { authorization: `Bearer ${token}` } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/user/getById',
+        payload: '',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+      });
       expect(res.json()).toMatchObject({ code: 0, data: { userId: demoUser.id, userPhone: config.demoPhone } });
       await app.close();
 

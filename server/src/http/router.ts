@@ -75,7 +75,7 @@ export class Router {
         schema: options.schema ? (method === 'GET' ? { querystring: options.schema } : { body: options.schema }) : undefined,
         // the token is checked before the parameters, so a caller without a session learns nothing more
         preValidation: async (request) => {
-          const userId = await userIdForToken(this.deps.db, bearerToken(request.headers.authorization), this.deps.now());
+          const userId = await userIdForToken(this.deps.db, bearerToken(request.headers.authorization), this.deps.now(), this.deps.config.sessions);
           if (auth === 'user' && userId === undefined) throw new ApiError(NOT_SIGNED_IN, 401);
           tokenUsers.set(request, userId);
         },

@@ -65,14 +65,14 @@ export default function register(router: Router): void {
     // Always hashes, so an unknown number answers as slowly and as vaguely as a wrong password.
     const matches = await verifyPassword(params.password, row?.password_hash);
     if (!row || !matches) throw new ApiError(WRONG_LOGIN);
-    return ok(userRecord((await userById(db, row.id))!, await issueToken(db, row.id, deps.now())), '登录成功');
+    return ok(userRecord((await userById(db, row.id))!, await issueToken(db, row.id, deps.now(), deps.config.sessions)), '登录成功');
   });
 
   router.route('/user/loginWx', { schema: LoginWxParams }, async ({ params, db, deps }) => {
     requireOpenid(deps, params.openId);
     const row = await userByOpenid(db, params.openId);
     if (!row) throw new ApiError('该微信尚未绑定账号');
-    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '登录成功');
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now(), deps.config.sessions)), '登录成功');
   });
 
   router.route('/user/sendCode', { schema: SendCodeParams }, async ({ params, deps }) => {
@@ -103,7 +103,7 @@ export default function register(router: Router): void {
       await consumeCode(trx, phone);
       return insertUser(trx, { phone, name: params.userName ?? '', passwordHash, inviterId: inviter?.id });
     });
-    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '注册成功');
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now(), deps.config.sessions)), '注册成功');
   });
 
   router.route('/user/login', { schema: LoginCodeParams }, async ({ params, db, deps }) => {
@@ -115,7 +115,7 @@ export default function register(router: Router): void {
       await consumeCode(trx, params.phoneNum);
       return found;
     });
-    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '登录成功');
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now(), deps.config.sessions)), '登录成功');
   });
 
   router.route('/user/changeUserPwd', { schema: ChangeUserPwdParams, auth: 'optional' }, async ({ params, db, deps, userId }) => {
@@ -131,7 +131,7 @@ export default function register(router: Router): void {
       await setPasswordHash(trx, row.id, passwordHash);
       // Every session ends with the old password; a signed-in caller gets a fresh one to go on with.
       await endAllTokens(trx, row.id);
-      return userId === row.id ? { token: await issueToken(trx, row.id, deps.now()) } : {};
+      return userId === row.id ? { token: await issueToken(trx, row.id, deps.now(), deps.config.sessions) } : {};
     });
     return ok(data, '修改成功');
   });
@@ -166,7 +166,7 @@ export default function register(router: Router): void {
         wxOpenid: params.wxOpenid,
       });
     });
-    return ok(userRecord(row, await issueToken(db, row.id, deps.now())), '绑定成功');
+    return ok(userRecord(row, await issueToken(db, row.id, deps.now(), deps.config.sessions)), '绑定成功');
   });
 
   router.route('/user/bindWx', { schema: BindWxParams, auth: 'user' }, async ({ params, db, deps, requireUser }) => {

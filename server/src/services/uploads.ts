@@ -86,3 +86,34 @@ export async function removeUpload(db: Db, store: PictureStore, userId: number, 
   });
   await store.remove(removed);
 }
+
+export const INVALID_PICTURE = '图片无效，请重新上传';
+
+/**
+ * Checks that every picture URL a record is about to keep is an upload of this user on this server,
+ * and marks each as used. Call it in the transaction that stores the URLs. Empty entries are skipped.
+ */
+export async function claimUploads(db: Db, userId: number, urls: string[], nowIso: string): Promise<void> {
+  const names = urls.map((u) => u.trim()).filter(Boolean).map((u) => storedNameOf(u));
+  if (names.length === 0) return;
+  if (names.some((n) => n === undefined)) throw new ApiError(INVALID_PICTURE);
+  const unique = [...new Set(names as string[])];
+  const own = await db.selectFrom('upload').select('file_name').where('file_name', 'in', unique).where('user_id', '=', userId).execute();
+  if (own.length !== unique.length) throw new ApiError(INVALID_PICTURE);
+  await db.updateTable('upload').set({ claimed_at: nowIso }).where('file_name', 'in', unique).where('claimed_at', 'is', null).execute();
+}
+
+/**
+ * Removes uploads that no record claimed within the grace period: pictures picked and then left
+ * behind in an unfinished form. Records go first; files whose removal fails are only leftover bytes.
+ */
+export async function sweepUnclaimedUploads(db: Db, store: PictureStore, olderThanIso: string): Promise<number> {
+  const stale = await db
+    .deleteFrom('upload')
+    .where('claimed_at', 'is', null)
+    .where('created_at', '<', olderThanIso)
+    .returning('file_name')
+    .execute();
+  for (const { file_name } of stale) await store.remove(file_name).catch(() => {});
+  return stale.length;
+}

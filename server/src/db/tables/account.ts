@@ -18,6 +18,9 @@ export interface AccountTables {
     token_hash: string;
     user_id: number;
     created_at: Generated<string>;
+    /** epoch ms */
+    issued_at: number;
+    last_seen_at: number;
   };
   guide_picture: {
     id: Generated<number>;
@@ -31,6 +34,8 @@ export interface AccountTables {
     size: number;
     user_id: number | null;
     created_at: Generated<string>;
+    /** set when a record keeps the picture's URL */
+    claimed_at: string | null;
   };
   sms_code: {
     phone: string;
@@ -38,5 +43,7 @@ export interface AccountTables {
     sent_at: number;
     expires_at: number;
     wrong_tries: Generated<number>;
+    purpose: Generated<string>;
   };
+  sandbox_wx_id: { open_id: string; created_at: Generated<string> };
 }
