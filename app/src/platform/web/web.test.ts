@@ -63,6 +63,23 @@ describe('web http', () => {
     expect(await outcome).toBe('failed');
   });
 
+  it('a POST without parameters goes out with no body and no content type; a form keeps its own', async () => {
+    const seen: (string | null)[][] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      // the request as the fetch standard builds it, with the type a text body would be given
+      const request = new Request(new URL(url, 'http://shop.test'), init);
+      seen.push([request.headers.get('content-type'), await request.text()]);
+      return new Response('{"code":0}');
+    });
+    const http = createWebHttp();
+    await http.request({ url: '/api/guide_pages/list', method: 'POST', body: '', headers: {}, timeoutMs: 1000 });
+    await http.request({ url: '/api/x', method: 'POST', body: 'a=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, timeoutMs: 1000 });
+    expect(seen).toEqual([
+      [null, ''],
+      ['application/x-www-form-urlencoded', 'a=1'],
+    ]);
+  });
+
   it('parses a JSON body and keeps any other body as text', async () => {
     const bodies = ['{"code":0,"msg":""}', '<html>502</html>'];
     vi.stubGlobal('fetch', async () => new Response(bodies.shift(), { status: 200 }));
