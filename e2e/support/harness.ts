@@ -101,6 +101,18 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/**
+ * Every tab of the profile starts past the first-launch guide: the guide's flag is stored before the
+ * app's first load in the tab (only then, so a sign-out that clears it is not undone by a reload).
+ */
+export async function pastGuide(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('verdolo-e2e:seeded')) return;
+    sessionStorage.setItem('verdolo-e2e:seeded', '1');
+    localStorage.setItem('verdolo:launchFlag', 'true');
+  });
+}
+
 /** The page that is on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('section.page-frame:visible');

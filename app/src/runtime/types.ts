@@ -31,6 +31,8 @@ export interface TitleButton {
   width?: string;
   /** the text is a glyph of the icon font */
   iconFont?: boolean;
+  /** the accessible name of a glyph button */
+  label?: string;
   background?: string;
 }
 
