@@ -8,6 +8,9 @@ import cart from './cart';
 import address from './address';
 import order from './order';
 import pay from './pay';
+import jobs from './jobs';
+import rents from './rents';
+import trades from './trades';
 
 /** Every route module of the API, one per resource. */
-export const routeModules: RouteModule[] = [shell, user, catalogue, points, product, cart, address, order, pay];
+export const routeModules: RouteModule[] = [shell, user, catalogue, points, product, cart, address, order, pay, jobs, rents, trades];
