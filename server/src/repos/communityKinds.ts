@@ -165,7 +165,7 @@ export interface NewRent {
 
 /** The text the mixed feed shows for a rental (the kind has no text of its own). */
 export function rentSummary(rent: Pick<NewRent, 'area' | 'space' | 'door' | 'face' | 'priceFen'>): string {
-  return `小区名称：${rent.area}\n房屋面积：${rent.space} ㎡\n户型：${rent.door}　朝向：${rent.face}\n租金：￥${yuanText(rent.priceFen)}`;
+  return `小区名称：${rent.area}\n房屋面积：${rent.space} ㎡\n户型：${rent.door}\u3000朝向：${rent.face}\n租金：￥${yuanText(rent.priceFen)}`;
 }
 
 export async function createRent(db: Db, rent: NewRent): Promise<number> {
