@@ -15,6 +15,7 @@ const OUTSIDE = 'outside';
 class FakeTab {
   entries: { url: string; state: unknown }[];
   index: number;
+  reloads = 0;
   private readonly tasks: (() => void)[] = [];
   private readonly listeners: Record<string, ((event: unknown) => void)[]> = { popstate: [], hashchange: [] };
 
@@ -41,6 +42,9 @@ class FakeTab {
       },
     };
     const location = {
+      reload: () => {
+        this.reloads++;
+      },
       get hash() {
         return `#${current().url}`;
       },
@@ -207,19 +211,21 @@ describe('history mirror', () => {
     expect(tab.left).toBe(true);
   });
 
-  it('a reload drops the entries of the earlier run, so back still walks the pages', () => {
+  it('after a reload, back walks the reopened pages, then an entry of the earlier load opens as a load would', () => {
+    const earlier = (depth: number) => ({ verdoloDepth: depth, verdoloRun: 'earlier' });
     const { tab, paths, back } = app([
       { url: OUTSIDE },
-      { url: HOME, state: { verdoloDepth: 1 } },
-      { url: '/pages/grabble/grabble', state: { verdoloDepth: 2 } },
-      { url: PRODUCT, state: { verdoloDepth: 3 } },
+      { url: HOME, state: earlier(1) },
+      { url: '/pages/grabble/grabble', state: earlier(2) },
+      { url: PRODUCT, state: earlier(3) },
     ]);
     expect(paths()).toEqual([HOME, '/pages/commodityDetails/commodityDetails']);
-    expect(tab.appUrls).toEqual([HOME, PRODUCT]);
+    expect(tab.trail).toEqual([HOME, '/pages/grabble/grabble', HOME, PRODUCT]);
     back();
-    expect(tab.url).toBe(HOME);
+    expect([paths(), tab.url]).toEqual([[HOME], HOME]);
     back();
-    expect(tab.left).toBe(true);
+    expect(tab.url).toBe('/pages/grabble/grabble');
+    expect(tab.reloads).toBe(1);
   });
 
   describe('panels and dialogs', () => {

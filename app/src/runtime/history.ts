@@ -5,11 +5,13 @@ import type { HistoryMove, PageStack } from './stack';
 interface MirrorState {
   /** 1-based position of the entry in the app's run of entries */
   verdoloDepth: number;
+  /** which load of the app wrote the entry */
+  verdoloRun: string;
 }
 
-const depthOf = (state: unknown): number | undefined => {
-  const depth = (state as Partial<MirrorState> | null)?.verdoloDepth;
-  return typeof depth === 'number' && depth >= 1 ? depth : undefined;
+const markOf = (state: unknown): Partial<MirrorState> | undefined => {
+  const mark = state as Partial<MirrorState> | null;
+  return typeof mark?.verdoloDepth === 'number' && mark.verdoloDepth >= 1 ? mark : undefined;
 };
 
 /**
@@ -20,10 +22,9 @@ const depthOf = (state: unknown): number | undefined => {
  */
 export function mirrorHistory(stack: PageStack, win: Window = window, overlays: OverlayRegistry = appOverlays): void {
   const { history } = win;
-  // the entry the app stands on once every queued step has run
-  let depth = depthOf(history.state) ?? 1;
-  // entries above the first that belong to an earlier run of the app (before a reload)
-  let stale = depth - 1;
+  const runId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  // the entry the app stands on once every queued step has run; the entry it loaded at is its first
+  let depth = 1;
   // traversals we started ourselves; history changes wait until they have landed
   let ownPops = 0;
   const queue: (() => void)[] = [];
@@ -51,16 +52,15 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
   };
   const write = (kind: 'push' | 'replace', url: string, at: number) =>
     run(() => {
-      const state: MirrorState = { verdoloDepth: at };
+      const state: MirrorState = { verdoloDepth: at, verdoloRun: runId };
       if (kind === 'push') history.pushState(state, '', hashOf(url));
       else history.replaceState(state, '', hashOf(url));
     });
 
   stack.listener.onHistory = (move: HistoryMove) => {
-    // entries above the pages (open panels, a run before a reload) go with any move of the stack
-    const extra = overlays.withEntries.length + stale;
+    // the entries of open panels go with any move of the stack
+    const extra = overlays.withEntries.length;
     overlays.detach();
-    stale = 0;
     if (move.kind === 'push') {
       goBack(extra);
       write('push', move.url, move.depth);
@@ -101,12 +101,18 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
       drain();
       return;
     }
-    const target = depthOf(event.state);
-    if (target === undefined) {
+    const mark = markOf(event.state);
+    if (!mark) {
       typedUrl = win.location.href;
       openTyped(win.location.hash.replace(/^#/, ''));
       return;
     }
+    if (mark.verdoloRun !== runId) {
+      // an entry of the app before a reload: its pages are gone, so it opens as that load would
+      win.location.reload();
+      return;
+    }
+    const target = mark.verdoloDepth!;
     if (target < depth) {
       let steps = depth - target;
       depth = target;
@@ -127,7 +133,7 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
       typedUrl = null;
       return;
     }
-    if (ownPops > 0 || depthOf(history.state) !== undefined) return;
+    if (ownPops > 0 || markOf(history.state)) return;
     openTyped(win.location.hash.replace(/^#/, ''));
   });
 }

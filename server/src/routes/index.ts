@@ -11,6 +11,7 @@ import pay from './pay';
 import jobs from './jobs';
 import rents from './rents';
 import trades from './trades';
+import community from './community';
 
 /** Every route module of the API, one per resource. */
-export const routeModules: RouteModule[] = [shell, user, catalogue, points, product, cart, address, order, pay, jobs, rents, trades];
+export const routeModules: RouteModule[] = [shell, user, catalogue, points, product, cart, address, order, pay, jobs, rents, trades, community];

@@ -5,6 +5,7 @@ import { seed as shell } from './shell';
 import { demoAccountLines, seed as account } from './account';
 import { seed as catalogue } from './catalogue';
 import { seed as purchase } from './purchase';
+import { seed as community } from './community';
 
 export interface SeedContext {
   /** the seeding transaction */
@@ -17,7 +18,7 @@ export interface SeedContext {
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
 /** Demo data, area by area; later areas build on the earlier ones (accounts before orders). */
-const steps: SeedStep[] = [shell, account, catalogue, purchase];
+const steps: SeedStep[] = [shell, account, catalogue, purchase, community];
 
 const SEEDED_MARK = 'demo-seeded';
 
