@@ -20,9 +20,12 @@ export interface PageRecord<T> {
 export const PageRecordSchema = <T extends TSchema>(record: T) =>
   Type.Object({ records: Type.Array(record), total: Type.Integer(), pages: Type.Integer() });
 
+/** Past any real list; bounds the offset a page number asks the database for. */
+export const MAX_PAGE = 100000;
+
 /** Parameters every paged query sends; they arrive as text in a form body. */
 export const PageQuery = Type.Object({
-  pageCurrent: Type.Integer({ minimum: 1 }),
+  pageCurrent: Type.Integer({ minimum: 1, maximum: MAX_PAGE }),
   limit: Type.Integer({ minimum: 1, maximum: 999 }),
 });
 export type PageQuery = Static<typeof PageQuery>;

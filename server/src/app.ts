@@ -50,6 +50,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, given?: St
     logger: logLevel ? { level: logLevel } : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false } },
     // a URL Fastify cannot even route (bad percent-encoding) still gets the envelope
     frameworkErrors: (error, request, reply) => {

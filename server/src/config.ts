@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { DEFAULT_SESSION_RULES, type SessionRules } from './auth/tokens';
+import { DEFAULT_GUESSING_LIMITS, type GuessingLimits } from './auth/limits';
 
 /** An S3-compatible bucket for uploaded pictures. */
 export interface ObjectStoreConfig {
@@ -40,14 +41,24 @@ export interface ServerConfig {
   appDir?: string;
   /** when set, picture URLs go out absolute on this origin (e.g. 'https://shop.example'); root-relative otherwise */
   publicBaseUrl?: string;
+  /** where the promotion page's QR code leads (the app's download page); the app's own address when unset */
+  appDownloadUrl?: string;
+  /** the shop's telephone number for cooperation enquiries */
+  cooperationPhone: string;
   /** server log level; off when unset outside demo mode */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** session lifetimes and the number of live sessions per account */
   sessions: SessionRules;
+  /** password and SMS guessing limits */
+  guessing: GuessingLimits;
+  /** trust X-Forwarded-For from a load balancer in front (the client address the limits count) */
+  trustProxy: boolean;
   /** an upload no record keeps is removed after this long */
   uploadGraceMs: number;
   /** the pictures one member may keep, bytes */
   uploadQuotaBytes: number;
+  /** a group-buy that has not filled this long after it started fails and its orders are refunded */
+  groupTimeLimitMs: number;
   /** run timed work (expiry sweeps) in this instance; tests turn it off and call the jobs themselves */
   runJobs: boolean;
   /** the clock, in epoch ms; tests pass a fake one */
@@ -66,9 +77,14 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     timeZone: 'Asia/Shanghai',
     demoPhone: process.env.VERDOLO_DEMO_PHONE ?? '13800138000',
     demoPassword: process.env.VERDOLO_DEMO_PASSWORD ?? 'verdolo123',
+    appDownloadUrl: process.env.VERDOLO_APP_DOWNLOAD_URL || undefined,
+    cooperationPhone: process.env.VERDOLO_COOPERATION_PHONE ?? '0571-88886666',
     sessions: DEFAULT_SESSION_RULES,
+    guessing: DEFAULT_GUESSING_LIMITS,
+    trustProxy: false,
     uploadGraceMs: 24 * 3600 * 1000,
     uploadQuotaBytes: 200 * 1024 * 1024,
+    groupTimeLimitMs: Number(process.env.VERDOLO_GROUP_HOURS ?? 24) * 3600 * 1000,
     runJobs: true,
     // read at each call, so a test's fake clock is seen
     now: () => Date.now(),

@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ApiError } from '../http/envelope';
+import { BUSY_MESSAGE } from '../db/transaction';
 
 // scrypt at OWASP's floor; N·r·128 bytes = 128 MiB, above Node's default maxmem of 32 MiB.
 const LOG_N = 17;
@@ -10,10 +12,42 @@ const MAX_MEM = 256 * 1024 * 1024;
 
 const options = (logN: number, r: number, p: number): ScryptOptions => ({ N: 2 ** logN, r, p, maxmem: MAX_MEM });
 
-function derive(password: string, salt: Buffer, opts: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, opts, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/**
+ * Each hash takes a thread of libuv's pool (four by default, which file serving shares) and
+ * 128 MiB: at most two run at once, a bounded queue waits, and beyond it the caller hears "busy"
+ * instead of the server stalling.
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+export const MAX_WAITING_HASHES = 32;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+const release = () => {
+  const next = waiting.shift();
+  // the slot passes straight to the next in line, so no newcomer slips in between
+  if (next) next();
+  else running--;
+};
+
+async function slot(): Promise<() => void> {
+  if (running < MAX_CONCURRENT_HASHES) {
+    running++;
+    return release;
+  }
+  if (waiting.length >= MAX_WAITING_HASHES) throw new ApiError(BUSY_MESSAGE, 503);
+  await new Promise<void>((resolve) => waiting.push(resolve));
+  return release;
+}
+
+async function derive(password: string, salt: Buffer, opts: ScryptOptions, length: number): Promise<Buffer> {
+  const done = await slot();
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, length, opts, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  } finally {
+    done();
+  }
 }
 
 const format = (salt: Buffer, key: Buffer) => `scrypt$${LOG_N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
@@ -24,7 +58,7 @@ export async function hashPassword(password: string): Promise<string> {
   return format(salt, await derive(password, salt, options(LOG_N, R, P), KEY_LENGTH));
 }
 
-/** For the demo seed, which runs inside a synchronous transaction. */
+/** For the demo seed, whose transaction may await nothing but the database. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_BYTES);
   return format(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, options(LOG_N, R, P)));

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 import { ApiError } from '../http/envelope';
+import { DEFAULT_CODE_PURPOSE } from './limits';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -31,9 +32,9 @@ export const TOO_FREQUENT = '验证码发送过于频繁，请稍后再试';
  * is less than a minute old. One conditional upsert decides, so instances racing for one number
  * send one code. Only the code's hash is kept.
  */
-export async function issueCode(db: Db, phone: string, now: number): Promise<string> {
+export async function issueCode(db: Db, phone: string, now: number, purpose: string = DEFAULT_CODE_PURPOSE): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const fresh = { code_hash: hashCode(phone, code).toString('hex'), sent_at: now, expires_at: now + CODE_LIFETIME_MS, wrong_tries: 0 };
+  const fresh = { code_hash: hashCode(phone, code).toString('hex'), sent_at: now, expires_at: now + CODE_LIFETIME_MS, wrong_tries: 0, purpose };
   const result = await db
     .insertInto('sms_code')
     .values({ phone, ...fresh })
@@ -53,9 +54,10 @@ export async function withdrawCode(db: Db, phone: string): Promise<void> {
  * so parallel guesses cannot get past the limit; a right code gives its try back. Callers run this
  * before the transaction whose rollback must not undo the count.
  */
-export async function checkCode(db: Db, phone: string, code: string, now: number): Promise<void> {
-  const row = await db.selectFrom('sms_code').select(['code_hash', 'expires_at', 'wrong_tries']).where('phone', '=', phone).executeTakeFirst();
-  if (!row || row.code_hash === null) throw new ApiError('请先获取验证码');
+export async function checkCode(db: Db, phone: string, code: string, now: number, serves: readonly string[]): Promise<void> {
+  const row = await db.selectFrom('sms_code').select(['code_hash', 'expires_at', 'wrong_tries', 'purpose']).where('phone', '=', phone).executeTakeFirst();
+  // a code sent for another change (a sign-in code at a password reset) proves nothing here
+  if (!row || row.code_hash === null || !serves.includes(row.purpose)) throw new ApiError('请先获取验证码');
   if (now > row.expires_at) throw new ApiError('验证码已过期，请重新获取');
   const claimed = await db
     .updateTable('sms_code')

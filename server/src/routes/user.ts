@@ -16,6 +16,10 @@ import type { RouteDeps, Router } from '../http/router';
 import { ApiError, ok } from '../http/envelope';
 import { bearerToken, endAllTokens, endToken, issueToken } from '../auth/tokens';
 import { inTransaction } from '../db/transaction';
+import { DEFAULT_CODE_PURPOSE, MIN_PASSWORD_LENGTH, SHORT_PASSWORD, loginFailureLimits, smsSendLimits } from '../auth/limits';
+import { sandboxIdIssued } from '../auth/wxSandbox';
+import { checkLimit, clearBucket, countEvent } from '../services/rateLimit';
+import { claimUploads } from '../services/uploads';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkCode, consumeCode, issueCode, smsSinkFor, smsText, withdrawCode, type SmsSink } from '../auth/smsCodes';
 import {
@@ -41,14 +45,19 @@ function requireMobile(phone: string): void {
 
 function requirePassword(password: string): void {
   if (password === '') throw new ApiError('请输入密码');
+  if ([...password].length < MIN_PASSWORD_LENGTH) throw new ApiError(SHORT_PASSWORD);
 }
 
-// A bare open id proves nothing: anyone can send one. Only the demo's WeChat sandbox, where the
-// person types the id, takes it as it is; a real deployment must verify it with WeChat first.
-function requireOpenid({ config }: RouteDeps, openId: string): void {
+// A bare open id proves nothing: anyone can send one. Only ids the demo's WeChat sandbox handed
+// out count; a real deployment must verify the id with WeChat first, so outside the demo none does.
+async function requireOpenid({ config, db }: RouteDeps, openId: string): Promise<void> {
   if (!config.demo) throw new ApiError('微信登录暂不可用');
   if (openId === '') throw new ApiError('请先授权微信');
+  if (!(await sandboxIdIssued(db, openId))) throw new ApiError('微信授权无效，请重新授权');
 }
+
+/** Our own pictures and WeChat's https avatars: never a script or data URL. */
+const WX_AVATAR = /^(?:https:\/\/|\/pictures\/|\/uploads\/)[^\s"'<>]*$/;
 
 // Without an SMS gateway the reference server texts into its own log, and only in demo mode:
 // outside it a code in the log would be a secret in the clear.
@@ -60,26 +69,36 @@ const WRONG_LOGIN = '手机号或密码错误';
 const PROFILE_FIELDS: ProfileField[] = ['userHeadPic', 'userName', 'userGender'];
 
 export default function register(router: Router): void {
-  router.route('/user/loginPassword', { schema: LoginPasswordParams }, async ({ params, db, deps }) => {
+  router.route('/user/loginPassword', { schema: LoginPasswordParams }, async ({ params, db, deps, request }) => {
+    // counted per typed number, known or not, and per client address: the refusal tells nothing
+    const limits = loginFailureLimits(params.phoneNum, request.ip, deps.config.guessing);
+    for (const limit of limits) await checkLimit(db, limit, deps.now());
     const row = MOBILE.test(params.phoneNum) ? await userByPhone(db, params.phoneNum) : undefined;
     // Always hashes, so an unknown number answers as slowly and as vaguely as a wrong password.
     const matches = await verifyPassword(params.password, row?.password_hash);
-    if (!row || !matches) throw new ApiError(WRONG_LOGIN);
+    if (!row || !matches) {
+      for (const limit of limits) await countEvent(db, limit, deps.now());
+      throw new ApiError(WRONG_LOGIN);
+    }
+    await clearBucket(db, limits[0].bucket);
     return ok(userRecord((await userById(db, row.id))!, await issueToken(db, row.id, deps.now(), deps.config.sessions)), '登录成功');
   });
 
   router.route('/user/loginWx', { schema: LoginWxParams }, async ({ params, db, deps }) => {
-    requireOpenid(deps, params.openId);
+    await requireOpenid(deps, params.openId);
     const row = await userByOpenid(db, params.openId);
     if (!row) throw new ApiError('该微信尚未绑定账号');
     return ok(userRecord(row, await issueToken(db, row.id, deps.now(), deps.config.sessions)), '登录成功');
   });
 
-  router.route('/user/sendCode', { schema: SendCodeParams }, async ({ params, deps }) => {
+  router.route('/user/sendCode', { schema: SendCodeParams }, async ({ params, deps, request }) => {
     requireMobile(params.phoneNum);
     const sink = smsSink(deps);
     if (!sink) throw new ApiError('短信服务暂不可用');
-    const code = await issueCode(deps.db, params.phoneNum, deps.now());
+    const limits = smsSendLimits(params.phoneNum, request.ip, deps.config.guessing);
+    for (const limit of limits) await checkLimit(deps.db, limit, deps.now());
+    const code = await issueCode(deps.db, params.phoneNum, deps.now(), params.purpose ?? DEFAULT_CODE_PURPOSE);
+    for (const limit of limits) await countEvent(deps.db, limit, deps.now());
     try {
       sink(params.phoneNum, smsText(code));
     } catch {
@@ -96,7 +115,7 @@ export default function register(router: Router): void {
     const invitation = (params.invitationCode ?? '').trim().toUpperCase();
     const inviter = invitation ? await userByInviteCode(db, invitation) : undefined;
     if (invitation && !inviter) throw new ApiError('邀请码不存在，请核对后再试');
-    await checkCode(db, phone, params.code, deps.now());
+    await checkCode(db, phone, params.code, deps.now(), ['register', 'login']);
     const passwordHash = await hashPassword(params.userPwd);
     const row = await inTransaction(db, async (trx) => {
       if (await userByPhone(trx, phone)) throw new ApiError('该手机号已注册，请直接登录');
@@ -108,7 +127,7 @@ export default function register(router: Router): void {
 
   router.route('/user/login', { schema: LoginCodeParams }, async ({ params, db, deps }) => {
     requireMobile(params.phoneNum);
-    await checkCode(db, params.phoneNum, params.code, deps.now());
+    await checkCode(db, params.phoneNum, params.code, deps.now(), ['login', 'register']);
     const row = await inTransaction(db, async (trx) => {
       const found = await userByPhone(trx, params.phoneNum);
       if (!found) throw new ApiError('该手机号尚未注册，请先注册');
@@ -122,7 +141,7 @@ export default function register(router: Router): void {
     const phone = params.phoneNum;
     requireMobile(phone);
     requirePassword(params.userPwd);
-    await checkCode(db, phone, params.code, deps.now());
+    await checkCode(db, phone, params.code, deps.now(), ['resetPwd']);
     const passwordHash = await hashPassword(params.userPwd);
     const data = await inTransaction(db, async (trx): Promise<ChangeUserPwdData> => {
       const row = await userByPhone(trx, phone);
@@ -138,9 +157,11 @@ export default function register(router: Router): void {
 
   router.route('/user/bindUserInfo', { schema: BindUserInfoParams }, async ({ params, db, deps }) => {
     const phone = params.userPhone;
-    requireOpenid(deps, params.wxOpenid);
+    await requireOpenid(deps, params.wxOpenid);
     requireMobile(phone);
-    await checkCode(db, phone, params.code, deps.now());
+    if (params.userPwd !== '') requirePassword(params.userPwd);
+    if (params.userHeadPic && !WX_AVATAR.test(params.userHeadPic)) throw new ApiError('头像地址无效');
+    await checkCode(db, phone, params.code, deps.now(), ['bindWx']);
     const passwordHash = params.userPwd === '' ? null : await hashPassword(params.userPwd);
     const row = await inTransaction(db, async (trx) => {
       const holder = await userByOpenid(trx, params.wxOpenid);
@@ -171,7 +192,7 @@ export default function register(router: Router): void {
 
   router.route('/user/bindWx', { schema: BindWxParams, auth: 'user' }, async ({ params, db, deps, requireUser }) => {
     const userId = requireUser();
-    requireOpenid(deps, params.openId);
+    await requireOpenid(deps, params.openId);
     await inTransaction(db, async (trx) => {
       const holder = await userByOpenid(trx, params.openId);
       if (holder && holder.id !== userId) throw new ApiError('该微信已绑定其他账号');
@@ -190,12 +211,17 @@ export default function register(router: Router): void {
     return ok(userRecord(row, bearerToken(request.headers.authorization) ?? ''));
   });
 
-  router.route('/user/updateInfo', { schema: UpdateInfoParams, auth: 'user' }, async ({ params, db, requireUser }) => {
+  router.route('/user/updateInfo', { schema: UpdateInfoParams, auth: 'user' }, async ({ params, db, deps, requireUser }) => {
     const userId = requireUser();
     const sent = PROFILE_FIELDS.filter((field) => params[field] !== undefined);
     if (sent.length !== 1) throw new ApiError('每次只能修改一项资料');
     const field = sent[0];
-    await setProfileField(db, userId, field, params[field]!);
+    const value = params[field]!;
+    await inTransaction(db, async (trx) => {
+      // an avatar is a picture this member uploaded here, or none
+      if (field === 'userHeadPic' && value !== '') await claimUploads(trx, userId, [String(value)], new Date(deps.now()).toISOString());
+      await setProfileField(trx, userId, field, value);
+    });
     return ok(null, '修改成功');
   });
 
@@ -206,7 +232,7 @@ export default function register(router: Router): void {
     const me = await userById(db, userId);
     if (!me) throw new ApiError('用户不存在');
     if (me.phone === phone) throw new ApiError('与原手机号一致');
-    await checkCode(db, phone, params.code, deps.now());
+    await checkCode(db, phone, params.code, deps.now(), ['bindPhone']);
     await inTransaction(db, async (trx) => {
       if (await userByPhone(trx, phone)) throw new ApiError('该手机号已被其他账号绑定');
       await consumeCode(trx, phone);
