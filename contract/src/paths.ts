@@ -37,6 +37,8 @@ const accountPaths = {
   '/user/getById': POST,
   '/user/updateInfo': POST,
   '/user/bindUserPhone': POST,
+  // ours, demo only: the WeChat sandbox asks for a new sandbox user's id; only issued ids sign in
+  '/sandbox/wxAuthorize': OURS_POST,
   // ours: a sign-out also ends the session token on the server
   '/user/logout': OURS_POST,
 } as const;
