@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, getQuery, postForm, signedInUser, testApp, type FormInput, type TestApp } from './helpers';
 import { setHidden } from '../src/repos/community';
+import { seed as seedAccount } from '../src/db/seed/account';
+import { seed as seedKinds } from '../src/db/seed/communityKinds';
 
 let t: TestApp;
 let token: string;
@@ -265,5 +267,39 @@ describe('jobs, rentals and second-hand items on the shared store', () => {
     for (let i = 0; i < 11; i++) replies.push(await postForm(t.app, '/trade/add', tradeForm({ userId: limited.userId }), limited.token));
     expect(replies.slice(0, 10).every((r) => r.code === 0)).toBe(true);
     expect(replies[10]).toMatchObject({ msg: '发布太频繁，请稍后再试' });
+  });
+});
+
+describe('demo jobs, rentals and second-hand items', () => {
+  it('every kind pages over several publishers, both sub-kinds, with pictures where the kind has them, and opens', async () => {
+    const demo = await testApp({ demo: true, logLevel: 'silent' });
+    try {
+      const ctx = { db: demo.db, config: demo.config, log: () => {} };
+      await seedAccount(ctx);
+      await seedKinds(ctx);
+      const page = (path: string) => postForm(demo.app, path, { pageCurrent: 1, limit: 50, userId: '', state: 1 }).then((r) => r.data.records as Record<string, unknown>[]);
+      const jobs = await page('/job/getByPage');
+      const rents = await page('/rent/getByPage');
+      const trades = await page('/trade/getByPage');
+      for (const records of [jobs, rents, trades]) {
+        expect(records.length).toBeGreaterThanOrEqual(6);
+        expect(new Set(records.map((r) => r.userId)).size).toBeGreaterThanOrEqual(3);
+      }
+      expect(new Set(jobs.map((r) => r.type))).toEqual(new Set([0, 1]));
+      expect(new Set(rents.map((r) => r.type))).toEqual(new Set([0, 1]));
+      expect(rents.filter((r) => r.type === 0).every((r) => Array.isArray(r.picList) && r.picList.length > 0)).toBe(true);
+      expect(trades.every((r) => (r.picList as string[]).length > 0)).toBe(true);
+      for (const [path, id] of [
+        ['/job/getById', jobs[0].communityJobId],
+        ['/rent/getById', rents[0].communityRentId],
+        ['/trade/getById', trades[0].communityTradeId],
+      ] as const) {
+        expect((await getQuery(demo.app, path, { id: id as number, userId: '' })).code).toBe(0);
+      }
+      const pictureUrl = (rents.find((r) => r.picList) as { picList: string[] }).picList[0];
+      expect((await demo.app.inject({ method: 'GET', url: pictureUrl })).statusCode).toBe(200);
+    } finally {
+      await demo.close();
+    }
   });
 });

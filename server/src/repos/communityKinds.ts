@@ -149,7 +149,8 @@ export async function jobDetail(db: Db, id: number, format: RecordFormat, asking
 // ---- rentals ----
 
 export interface NewRent {
-  authorId: number;
+  /** null: the shop's own pictures (the demo), stored as they are */
+  authorId: number | null;
   type: number;
   area: string;
   space: string;
@@ -224,7 +225,8 @@ export async function rentDetail(db: Db, id: number, format: RecordFormat, askin
 // ---- second-hand items ----
 
 export interface NewTrade {
-  authorId: number;
+  /** null: the shop's own pictures (the demo), stored as they are */
+  authorId: number | null;
   title: string;
   content: string;
   priceFen: number | null;

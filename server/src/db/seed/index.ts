@@ -6,6 +6,7 @@ import { demoAccountLines, seed as account } from './account';
 import { seed as catalogue } from './catalogue';
 import { seed as purchase } from './purchase';
 import { seed as community } from './community';
+import { seed as communityKinds } from './communityKinds';
 
 export interface SeedContext {
   /** the seeding transaction */
@@ -18,7 +19,7 @@ export interface SeedContext {
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
 /** Demo data, area by area; later areas build on the earlier ones (accounts before orders). */
-const steps: SeedStep[] = [shell, account, catalogue, purchase, community];
+const steps: SeedStep[] = [shell, account, catalogue, purchase, community, communityKinds];
 
 const SEEDED_MARK = 'demo-seeded';
 
