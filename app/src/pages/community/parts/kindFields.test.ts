@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jobCardLines, jobRows, picturesOf, rentCardLines, rentRows, salaryText } from './kindFields';
+import { jobCardLines, jobLabel, jobRows, picturesOf, rentCardLines, rentRows, salaryText } from './kindFields';
 
 describe('job, rental and second-hand fields', () => {
   it.each([
@@ -38,5 +38,14 @@ describe('job, rental and second-hand fields', () => {
     [{ picList: ['/a.svg', '', 3, '/b.svg'] }, ['/a.svg', '/b.svg']],
   ])('pictures of %j', (record, pictures) => {
     expect(picturesOf(record as Record<string, unknown>)).toEqual(pictures);
+  });
+
+  it.each([
+    [0, '招聘'],
+    ['1', '求职'],
+    [2, ''],
+    [undefined, ''],
+  ])('the job list labels type %j as %j', (type, label) => {
+    expect(jobLabel(type)).toBe(label);
   });
 });
