@@ -57,10 +57,13 @@ describe('account journeys', () => {
     await onPage('pages/index/index');
   }
 
-  async function authoriseSandboxWechat(openId: string, nickName: string) {
+  /** 'new': a sandbox user the server issues now; 'last': the one this browser authorised before */
+  async function authoriseSandboxWechat(who: 'new' | 'last', nickName: string) {
     await top().getByRole('button', { name: '微信登录' }).click();
     const dialog = page.locator('.van-dialog').filter({ hasText: '微信授权' });
-    await dialog.getByPlaceholder('sandbox-…').fill(openId);
+    const users = dialog.getByRole('combobox', { name: '微信用户' });
+    if (who === 'new') await users.selectOption('');
+    else await users.selectOption({ index: 1 });
     await dialog.getByPlaceholder('任意文字').fill(nickName);
     await dialog.getByText('女', { exact: true }).click();
     await dialog.getByRole('button', { name: '授权' }).click();
@@ -111,14 +114,14 @@ describe('account journeys', () => {
   it('binds an unknown sandbox WeChat user, then signs the same user straight in', async () => {
     await signOutFromMyTab();
     const nickName = 'A&B=C 菌菇';
-    await authoriseSandboxWechat('sandbox-e2e-1', nickName);
+    await authoriseSandboxWechat('new', nickName);
     await expect.poll(() => page.getByText('为了您的账号安全，请进行认证').count()).toBe(1);
     await onPage('pages/signIn/AuthenticationBinding');
     const phone = '13912340002';
     await top().getByPlaceholder('绑定手机号').fill(phone);
     await top().getByPlaceholder('验证码').fill(await sendCode(phone));
-    await top().getByPlaceholder('设置密码/已注册可忽略设置密码').fill('wx-pw');
-    await top().getByPlaceholder('确认密码/已注册可忽略设置密码').fill('wx-pw');
+    await top().getByPlaceholder('设置密码/已注册可忽略设置密码').fill('wx-pw-1');
+    await top().getByPlaceholder('确认密码/已注册可忽略设置密码').fill('wx-pw-1');
     await top().getByRole('button', { name: '立即绑定' }).click();
     await onPage('pages/index/index');
     await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
@@ -126,7 +129,7 @@ describe('account journeys', () => {
     await expect.poll(() => top().locator('.header').textContent()).toContain(nickName);
 
     await signOutFromMyTab();
-    await authoriseSandboxWechat('sandbox-e2e-1', 'ignored');
+    await authoriseSandboxWechat('last', 'ignored');
     await onPage('pages/index/index');
   });
 

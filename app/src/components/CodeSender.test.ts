@@ -12,7 +12,7 @@ describe('CodeSender view', () => {
   it('sends on a tap, then shows the countdown and takes no taps until it ends', async () => {
     const t = createTestContext();
     t.server.reply('/user/sendCode', { code: 0 });
-    const sender = createCodeSender(t.ctx, { phone: () => '13912345678' });
+    const sender = createCodeSender(t.ctx, { purpose: 'login', phone: () => '13912345678' });
     const wrapper = mount(CodeSender, { props: { sender } });
     const button = wrapper.get('button');
     expect(button.text()).toBe('发送验证码');

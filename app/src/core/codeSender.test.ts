@@ -10,7 +10,7 @@ function setup(phone = '13912345678') {
   const t = createTestContext();
   t.server.reply('/user/sendCode', { code: 0 });
   const onSent = vi.fn();
-  const sender = createCodeSender(t.ctx, { phone: () => phone, check: phoneInputProblem, onSent });
+  const sender = createCodeSender(t.ctx, { purpose: 'resetPwd', phone: () => phone, check: phoneInputProblem, onSent });
   return { ...t, sender, onSent };
 }
 
@@ -19,7 +19,7 @@ describe('code sender', () => {
     const { sender, server, ui, onSent } = setup();
     expect(sender.label.value).toBe('发送验证码');
     await sender.send();
-    expect(server.requests.map((r) => [r.path, r.params])).toEqual([['/user/sendCode', { phoneNum: '13912345678' }]]);
+    expect(server.requests.map((r) => [r.path, r.params])).toEqual([['/user/sendCode', { phoneNum: '13912345678', purpose: 'resetPwd' }]]);
     expect(ui.toasts).toEqual([{ title: '发送成功', icon: 'none', mask: true, duration: 1000 }]);
     expect(onSent).toHaveBeenCalledTimes(1);
 

@@ -5,9 +5,13 @@ import { toastMsg } from './toast';
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
+/** What the code will prove; the server takes a code only for the change it was sent for. */
+export type CodePurpose = 'register' | 'login' | 'resetPwd' | 'bindWx' | 'bindPhone';
+
 export interface CodeSenderOptions {
   /** the number to text, read at the tap */
   phone(): string;
+  purpose: CodePurpose;
   /** the page's checks before sending: a toast text, or null to send */
   check?(phone: string): string | null;
   /** after the server took the request */
@@ -58,7 +62,7 @@ export function createCodeSender(ctx: PageContext, options: CodeSenderOptions) {
       return;
     }
     sending = true;
-    const reply = await ctx.server.post('/user/sendCode', { phoneNum: phone });
+    const reply = await ctx.server.post('/user/sendCode', { phoneNum: phone, purpose: options.purpose });
     sending = false;
     if (!reply) return;
     if (reply.code !== 0) {

@@ -8,7 +8,7 @@ export function createChangePasswordPage(ctx: PageContext) {
   const user = ref<StoredUser>({});
   const state = reactive({ code: '', newpwd: '', newpwds: '' });
   // the bound number goes as it is, unchecked, even when empty
-  const codeSender = createCodeSender(ctx, { phone: () => user.value.userPhone ?? '' });
+  const codeSender = createCodeSender(ctx, { purpose: 'resetPwd', phone: () => user.value.userPhone ?? '' });
 
   async function confirm(): Promise<void> {
     if (state.code === '') return notice(ctx, '请输入验证码');

@@ -8,7 +8,7 @@ import { notice, storedUser, userIdOf, type StoredUser } from '../mycenter/parts
 export function createChangePhonePage(ctx: PageContext) {
   const user = ref<StoredUser>({});
   const state = reactive({ phone: '', code: '', isSendCode: false });
-  const codeSender = createCodeSender(ctx, {
+  const codeSender = createCodeSender(ctx, { purpose: 'bindPhone',
     phone: () => state.phone,
     check: (phone) => phoneInputProblem(phone) ?? (phone === user.value.userPhone ? '与原手机号一致' : null),
     onSent: () => {

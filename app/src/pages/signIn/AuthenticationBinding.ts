@@ -25,7 +25,7 @@ export function createAuthenticationBindingPage(ctx: PageContext) {
     gender: '',
   });
   const showClearIcon = computed(() => state.inputClearValue !== '');
-  const codeSender = createCodeSender(ctx, { phone: () => state.inputClearValue, check: phoneInputProblem });
+  const codeSender = createCodeSender(ctx, { purpose: 'bindWx', phone: () => state.inputClearValue, check: phoneInputProblem });
 
   async function bind(): Promise<void> {
     const phone = state.inputClearValue;

@@ -15,7 +15,7 @@ export function createPasswordResetPage(ctx: PageContext) {
     showPasswords: true,
   });
   const showClearIcon = computed(() => state.inputClearValue !== '');
-  const codeSender = createCodeSender(ctx, { phone: () => state.inputClearValue, check: phoneInputProblem });
+  const codeSender = createCodeSender(ctx, { purpose: 'resetPwd', phone: () => state.inputClearValue, check: phoneInputProblem });
 
   async function reset(): Promise<void> {
     const phone = state.inputClearValue;

@@ -20,7 +20,7 @@ export function createRegisterPage(ctx: PageContext) {
   const showNicknameClear = computed(() => state.Nickname !== '');
   const showClearIcon = computed(() => state.inputClearValue !== '');
   const showInvitationClear = computed(() => state.InvitationCode !== '');
-  const codeSender = createCodeSender(ctx, { phone: () => state.inputClearValue, check: phoneInputProblem });
+  const codeSender = createCodeSender(ctx, { purpose: 'register', phone: () => state.inputClearValue, check: phoneInputProblem });
 
   async function register(): Promise<void> {
     // an empty number counts as a wrong one here, unlike at the code sender

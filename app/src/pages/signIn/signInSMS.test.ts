@@ -62,7 +62,7 @@ describe('SMS sign-in', () => {
     server.reply('/user/sendCode', { code: 0 });
     page.state.inputClearValue = '13912345678';
     await page.codeSender.send();
-    expect(server.requests.at(-1)!.params).toEqual({ phoneNum: '13912345678' });
+    expect(server.requests.at(-1)!.params).toEqual({ phoneNum: '13912345678', purpose: 'login' });
     expect(page.codeSender.label.value).toBe('60s重新发送');
     page.onUnload();
     expect(vi.getTimerCount()).toBe(0);

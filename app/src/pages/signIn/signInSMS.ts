@@ -10,7 +10,7 @@ import { createWechatSignIn } from './parts/wechatSignIn';
 export function createSignInSMSPage(ctx: PageContext) {
   const state = reactive({ inputClearValue: '', authCode: '' });
   const showClearIcon = computed(() => state.inputClearValue !== '');
-  const codeSender = createCodeSender(ctx, { phone: () => state.inputClearValue, check: phoneInputProblem });
+  const codeSender = createCodeSender(ctx, { purpose: 'login', phone: () => state.inputClearValue, check: phoneInputProblem });
   const wechat = createWechatSignIn(ctx);
 
   async function signIn(): Promise<void> {

@@ -9,8 +9,24 @@ import { makePhoneCall, openWebView } from './links';
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 /** WeChat sign-in: in demo builds a sandbox dialog takes WeChat's place; otherwise the browser offers none. */
-function createOAuth(settings: Settings): OAuth {
+function createOAuth(settings: Settings, http: Http): OAuth {
   let profile: OAuthUserInfo | null = null;
+  // the sandbox plays WeChat: a new sandbox user's id comes from the shop server, which signs in only ids it issued
+  async function issueSandboxId(): Promise<string | null> {
+    try {
+      const res = await http.request({
+        url: `${settings.serverUrl.replace(/\/+$/, '')}/sandbox/wxAuthorize`,
+        method: 'POST',
+        body: '',
+        headers: FORM_HEADERS,
+        timeoutMs: settings.requestTimeoutMs,
+      });
+      const body = res.data as { code?: unknown; data?: { openId?: unknown } } | null;
+      return body?.code === 0 && typeof body.data?.openId === 'string' ? body.data.openId : null;
+    } catch {
+      return null;
+    }
+  }
   return {
     async providers() {
       return settings.demo ? ['weixin'] : [];
@@ -18,7 +34,7 @@ function createOAuth(settings: Settings): OAuth {
     async login(provider) {
       if (!settings.demo || provider !== 'weixin') throw new Error(`no sign-in service ${provider}`);
       const { askWxProfile } = await import('./sandbox');
-      profile = await askWxProfile();
+      profile = await askWxProfile(issueSandboxId);
       return { openId: profile.openId };
     },
     async userInfo(provider) {
@@ -92,7 +108,7 @@ export function createWebPlatform(settings: Settings): Platform {
     storage: createWebStorage(),
     http,
     images: lazyImages(),
-    oauth: createOAuth(settings),
+    oauth: createOAuth(settings, http),
     payment: createPayment(settings, http),
     share: createWebShare(ui),
     setClipboard: async (text) => (await device()).setClipboard(text),

@@ -23,10 +23,11 @@ function mountOnce(component: Component, props: Record<string, unknown>): { clos
   };
 }
 
-export function askWxProfile(): Promise<OAuthUserInfo> {
+export function askWxProfile(issueId: () => Promise<string | null>): Promise<OAuthUserInfo> {
   return new Promise((resolve, reject) => {
     const view = mountOnce(SandboxWxLogin, {
       defaultAvatar: SANDBOX_AVATAR,
+      issueId,
       onConfirm: (profile: OAuthUserInfo) => {
         view.close();
         resolve(profile);
