@@ -110,6 +110,8 @@ const memberPaths = {
   '/cooperation/coop': POST,
   '/about-us/getAboutUs': POST,
   '/about-us/tuiGuang': POST,
+  // ours: the app reports a finished share; the server grants the day's share points once
+  '/user-integral-info/shareIntegral': OURS_POST,
 } as const;
 
 const communityPaths = {

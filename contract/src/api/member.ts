@@ -128,6 +128,8 @@ export const GiftIdParams = Type.Object({ giftId: Type.Integer() });
 export const ExchangeGiftParams = Type.Object({ giftId: Type.Integer(), userId: UserId, addressId: Type.Integer() });
 export const ExchangeRedParams = Type.Object({ giftId: Type.Integer(), userId: UserId });
 export const MemberPageParams = Type.Composite([PageQuery, Type.Object({ userId: UserId })]);
+// a visitor sees the QR code too; a signed-in member also gets the invitation code
+export const PromotionParams = Type.Object({ userId: Type.Optional(Type.Union([Type.Integer(), Type.Literal('')])) });
 // lengths are checked by the route, which names the field that is too long
 export const CooperationAddParams = Type.Object({
   userName: Type.String(),
@@ -151,6 +153,8 @@ export interface MemberApi {
   '/user-follow/myFollow': { params: Static<typeof MemberPageParams>; data: PageRecord<FollowRecord> };
   '/cooperation/coop': { params: Static<typeof MemberUserParams>; data: CooperationState };
   '/cooperation/add': { params: Static<typeof CooperationAddParams>; data: undefined };
-  '/about-us/tuiGuang': { params: Static<typeof MemberUserParams>; data: PromotionRecord };
+  '/about-us/tuiGuang': { params: Static<typeof PromotionParams>; data: PromotionRecord };
+  /** ours: the day's share points, granted once per day; data: the points granted */
+  '/user-integral-info/shareIntegral': { params: Static<typeof MemberUserParams>; data: { integral: number } };
   '/about-us/getAboutUs': { params: NoParams; data: AboutRecord };
 }

@@ -2,6 +2,7 @@ import type { CheckInDay } from '@verdolo/contract/src/api/catalogue';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { ApiError } from '../http/envelope';
+import { changePoints } from './memberPoints';
 
 /** What one daily check-in earns. */
 export const CHECK_IN_POINTS = 10;
@@ -37,13 +38,7 @@ export async function checkInWeek(db: Db, userId: number, now: number, timeZone:
 
 /** Adds points with their ledger line; part of the caller's transaction. */
 export async function grantPoints(db: Db, userId: number, title: string, points: number): Promise<void> {
-  await db
-    .insertInto('user_integral')
-    .values({ user_id: userId, balance: points })
-    // qualified: PostgreSQL finds a bare "balance" ambiguous next to excluded.balance
-    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ balance: eb('user_integral.balance', '+', eb.ref('excluded.balance')) })))
-    .execute();
-  await db.insertInto('user_integral_info').values({ user_id: userId, title, integral: points }).execute();
+  await changePoints(db, { userId, title, delta: points });
 }
 
 /** Today's check-in and its points, or a refusal when the user already checked in today. */

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/transaction';
+import { trimHistory } from './memberLists';
 
 // Favourites and browsing history: what a member keeps about products.
 
@@ -31,5 +32,6 @@ export async function recordVisit(db: Db, userId: number, goodsId: number): Prom
       .values({ user_id: userId, goods_id: goodsId })
       .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
       .execute();
+    await trimHistory(trx, userId);
   });
 }

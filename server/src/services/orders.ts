@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { CreateOrderData, CreateOrderParams, OrderConfirmData } from '@verdolo/contract/src/api/checkout';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/transaction';
+import { grantOrderPoints, takeBackOrderPoints } from '../repos/memberPoints';
 import type { ServerConfig } from '../config';
 import { ApiError } from '../http/envelope';
 import { addressById, compactAddress, lockUserPurchases } from '../repos/address';
@@ -271,17 +272,22 @@ export function cancelOrder(db: Db, userId: number, orderId: number, reason: str
     // a payment notice or a second cancel got there first: the stock is not given back twice
     if (Number(result.numUpdatedRows) !== 1) throw new ApiError('订单状态已变化，请刷新后重试');
     for (const line of await orderLines(trx, order.id)) await returnStock(trx, line.spec_id, line.quantity);
+    await takeBackOrderPoints(trx, { userId, orderId: order.id, orderNo: order.order_no }, nowMs);
   });
 }
 
-/** Receipt can be confirmed only for a paid order that has been shipped. */
+/** Receipt can be confirmed only for a paid order that has been shipped; it earns the order's points. */
 export async function confirmReceipt(db: Db, userId: number, orderId: number): Promise<void> {
   const order = await ownOrder(db, userId, orderId);
   if (order.cancelled_at) throw new ApiError('订单已取消');
   if (order.order_type === 0) throw new ApiError('订单尚未发货');
   if (order.order_type === 2) throw new ApiError('订单已完成');
   if (order.if_pay !== 1) throw new ApiError('订单尚未支付，不能确认收货');
-  await db.updateTable('commodity_order').set({ order_type: 2 }).where('id', '=', order.id).where('order_type', '=', 1).where('if_pay', '=', 1).execute();
+  await inTransaction(db, async (trx) => {
+    const done = await trx.updateTable('commodity_order').set({ order_type: 2 }).where('id', '=', order.id).where('order_type', '=', 1).where('if_pay', '=', 1).executeTakeFirst();
+    // a confirmation that raced this one has granted the points already
+    if (Number(done.numUpdatedRows) === 1) await grantOrderPoints(trx, { userId, orderId: order.id, orderNo: order.order_no, totalFen: order.total_fen });
+  });
 }
 
 /** Only a completed order may be deleted; it is kept for the books and no longer shown. */

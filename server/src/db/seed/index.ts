@@ -7,6 +7,7 @@ import { seed as catalogue } from './catalogue';
 import { seed as purchase } from './purchase';
 import { seed as community } from './community';
 import { seed as communityKinds } from './communityKinds';
+import { seed as member } from './member';
 
 export interface SeedContext {
   /** the seeding transaction */
@@ -19,7 +20,7 @@ export interface SeedContext {
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
 /** Demo data, area by area; later areas build on the earlier ones (accounts before orders). */
-const steps: SeedStep[] = [shell, account, catalogue, purchase, community, communityKinds];
+const steps: SeedStep[] = [shell, account, catalogue, purchase, community, communityKinds, member];
 
 const SEEDED_MARK = 'demo-seeded';
 
