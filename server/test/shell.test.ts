@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed as seedShell } from '../src/db/seed/shell';
 import { postForm, signedInUser, testApp, type TestApp } from './helpers';
+import { claimUploads } from '../src/services/uploads';
+import { utcText } from '../src/db/time';
 
 // 1×1 transparent PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -163,6 +165,70 @@ describe('/upload/uploadToQiniu', () => {
     expect(res.json()).toMatchObject({ msg: '图片不能超过5MB' });
     expect(readdirSync(big.config.uploadDir)).toEqual([]);
     await big.close();
+  });
+});
+
+describe('upload bounds', () => {
+  it('refuses two files in one request and keeps neither', async () => {
+    const before = { files: files(), rows: await rows() };
+    const body = multipart([
+      { field: 'file', filename: 'a.png', type: 'image/png', content: PNG },
+      { field: 'file', filename: 'b.png', type: 'image/png', content: PNG },
+    ]);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/upload/uploadToQiniu',
+      payload: body.payload,
+      headers: { 'content-type': body.type, authorization: `Bearer ${(await signedInUser(t.db)).token}` },
+    });
+    expect(res.json()).toMatchObject({ msg: '一次只能上传一个文件' });
+    expect({ files: files(), rows: await rows() }).toEqual(before);
+  });
+
+  it('refuses a picture over the cap sent over the network, never keeping it cut short', async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as { port: number };
+    const { token } = await signedInUser(t.db);
+    const before = { files: files(), rows: await rows() };
+    for (const size of [2 * 1024 * 1024, 64 * 1024]) {
+      const form = new FormData();
+      form.append('file', new Blob([PNG, Buffer.alloc(size)], { type: 'image/png' }), 'big.png');
+      const res = await fetch(`http://127.0.0.1:${port}/api/upload/uploadToQiniu`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+      expect(await res.json()).toMatchObject({ msg: '图片不能超过1KB' });
+    }
+    expect({ files: files(), rows: await rows() }).toEqual(before);
+  });
+
+  it('keeps a member within the picture quota', async () => {
+    const small = await testApp({ uploadQuotaBytes: PNG.length * 2 });
+    const token = (await signedInUser(small.db)).token;
+    const send = async () => {
+      const body = multipart([{ field: 'file', filename: 'a.png', type: 'image/png', content: PNG }]);
+      const res = await small.app.inject({ method: 'POST', url: '/api/upload/uploadToQiniu', payload: body.payload, headers: { 'content-type': body.type, authorization: `Bearer ${token}` } });
+      return res.json();
+    };
+    expect((await send()).code).toBe(0);
+    expect((await send()).code).toBe(0);
+    expect(await send()).toMatchObject({ msg: '图片空间已满，请删除不用的图片后再试' });
+    expect(readdirSync(small.config.uploadDir)).toHaveLength(2);
+    await small.close();
+  });
+
+  it('sweeps pictures no record kept after the grace period, and nothing else', async () => {
+    const { userId, token } = await signedInUser(t.db);
+    const kept = (await upload(token, PNG)).data!.src;
+    const left = (await upload(token, PNG)).data!.src;
+    const fresh = (await upload(token, PNG)).data!.src;
+    await t.db.transaction().execute((trx) => claimUploads(trx, userId, [kept], new Date().toISOString()));
+    const name = (src: string) => src.split('/').pop()!;
+    const dayAgo = utcText(Date.now() - 25 * 3600 * 1000);
+    await t.db.updateTable('upload').set({ created_at: dayAgo }).where('file_name', 'in', [name(kept), name(left)]).execute();
+    await t.built.jobs.find((j) => j.name === 'housekeeping')!.run(Date.now());
+    const names = (await rows()).map((r) => r.file_name);
+    expect(names).toEqual(expect.arrayContaining([name(kept), name(fresh)]));
+    expect(names).not.toContain(name(left));
+    expect(files()).not.toContain(name(left));
+    expect(files()).toContain(name(kept));
   });
 });
 

@@ -8,6 +8,7 @@ export { UPLOAD_URL_PREFIX };
 export const ONLY_IMAGES = '只能上传图片';
 export const NOT_YOUR_UPLOAD = '无权删除该图片';
 export const UNKNOWN_UPLOAD = '图片不存在或已删除';
+export const QUOTA_FULL = '图片空间已满，请删除不用的图片后再试';
 
 interface ImageKind {
   mime: string;
@@ -47,9 +48,11 @@ export function tooLargeMessage(maxBytes: number): string {
  * Keeps an uploaded picture under a name of our choosing and records who sent it; returns its URL
  * path ('/uploads/<name>', which publicUrl turns into the store's own address).
  */
-export async function storeUpload(db: Db, store: PictureStore, userId: number, content: Buffer): Promise<string> {
+export async function storeUpload(db: Db, store: PictureStore, userId: number, content: Buffer, quotaBytes = Infinity): Promise<string> {
   const kind = imageKindOf(content);
   if (!kind) throw new ApiError(ONLY_IMAGES);
+  const used = await db.selectFrom('upload').select((eb) => eb.fn.sum<number>('size').as('bytes')).where('user_id', '=', userId).executeTakeFirst();
+  if (Number(used?.bytes ?? 0) + content.length > quotaBytes) throw new ApiError(QUOTA_FULL);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   await store.put(name, kind.mime, content);
   try {
