@@ -37,4 +37,25 @@ describe('share sheet', () => {
       { provider: 'weixin', scene: 'timeline', title: '花菇', summary: '现价:￥1\n原价:￥2', href: 'https://s/#/p', imageUrl: expect.stringContaining('fenxaing_XiaZaiErWeiMa') },
     ]);
   });
+
+  it("a finished share of a signed-in member reports it for the day's points; a visitor's or a failed one reports nothing", async () => {
+    const member = createTestContext({ signedIn: true });
+    member.server.reply('/user-integral-info/shareIntegral', { code: 1, msg: '今天已获得过分享积分' });
+    const sheet = createShareSheet(member.ctx);
+    sheet.open({ shareTitle: '花菇', shareContent: '', shareUrl: 'u' });
+    sheet.choose(sheet.state.options[0]);
+    await flush();
+    expect(member.server.calls('/user-integral-info/shareIntegral').map((r) => r.params)).toEqual([{ userId: '7' }]);
+    expect(member.ui.toasts).toEqual([]);
+    member.platform.share.failure = new Error('cancelled');
+    sheet.open({ shareTitle: '花菇', shareContent: '', shareUrl: 'u' });
+    sheet.choose(sheet.state.options[0]);
+    const visitor = createTestContext();
+    const other = createShareSheet(visitor.ctx);
+    other.open({ shareTitle: '花菇', shareContent: '', shareUrl: 'u' });
+    other.choose(other.state.options[0]);
+    await flush();
+    expect(member.server.calls('/user-integral-info/shareIntegral')).toHaveLength(1);
+    expect(visitor.server.requests).toEqual([]);
+  });
 });

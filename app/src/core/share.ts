@@ -51,7 +51,10 @@ export interface ShareSheet {
   dispose(): void;
 }
 
-export function createShareSheet(ctx: Pick<PageContext, 'platform'>): ShareSheet {
+/** What a share sheet needs: the platform's share, and the session and server to earn the day's share points. */
+export type ShareSheetContext = Pick<PageContext, 'platform'> & Partial<Pick<PageContext, 'session' | 'server'>>;
+
+export function createShareSheet(ctx: ShareSheetContext): ShareSheet {
   const state = reactive({ show: false, options: [] as ShareOption[], content: null as ShareContent | null });
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -80,6 +83,10 @@ export function createShareSheet(ctx: Pick<PageContext, 'platform'>): ShareSheet
       if (!content) return;
       ctx.platform.share
         .share({ provider: option.provider, scene: option.scene, title: content.shareTitle, summary: content.shareContent, href: content.shareUrl, imageUrl: content.shareImg })
+        // a finished share earns a signed-in member the day's share points; the reply changes nothing here
+        .then(() => {
+          if (ctx.session?.hasLogin && ctx.server) void ctx.server.post('/user-integral-info/shareIntegral', { userId: ctx.session.userInfo.userId as number });
+        })
         // a cancelled or failed share leaves the page as it was
         .catch(() => undefined);
     },
