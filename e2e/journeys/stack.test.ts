@@ -97,19 +97,17 @@ describe('page stack, history and lifetimes in the browser', () => {
 
   it('a list page closed within its 1000 ms wait sends no page request', async () => {
     const { context, page, calls } = await phone();
-    const picks = () => calls.filter((c) => c.path === '/goods/apiGoodsPage' && c.params.get('ifTui') === '1');
-    await page.goto(server.url + '/');
-    await onPage(page, HOME);
-
-    await page.goto(link('pages/pickWeekList/pickWeekList'));
-    await onPage(page, 'pages/pickWeekList/pickWeekList');
-    await page.goBack();
+    const LIST = 'pages/groupBuyingPreSale/groupBuyingPreSale';
+    const picks = () => calls.filter((c) => c.path === '/goods/apiGoodsPage' && c.params.get('goodsType') === '1');
+    await page.goto(link(LIST, 'ites=1'));
+    await onPage(page, LIST);
+    await topPage(page).getByLabel('返回').click();
     await onPage(page, HOME);
     await page.waitForTimeout(1800);
     expect(picks()).toHaveLength(0);
 
     // the same list left open asks for its page
-    await page.goto(link('pages/pickWeekList/pickWeekList'));
+    await page.goto(link(LIST, 'ites=1'));
     await expect.poll(() => picks().length, { timeout: 5000 }).toBe(1);
     await context.close();
   });
