@@ -38,13 +38,48 @@ export const glyphPaths: Record<string, string> = {
   edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
   person: 'M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM4 20c1.5-4 4.5-6 8-6s6.5 2 8 6',
   seek: 'M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.5 15.5 20 20',
+  // tick boxes: off (a ring) / on (a filled disc with the tick cut out)
+  circle: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z',
+  checked: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM10.6 16.4 6.2 12l1.5-1.5 2.9 2.9 5.7-5.7 1.5 1.5z',
+  // a tick alone (success)
+  success: 'M5 12.5l4.5 4.5L19 7.5',
+  // clearing a field: a filled disc with the cross cut out
+  clear: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM8.5 7.1 12 10.6l3.5-3.5 1.4 1.4-3.5 3.5 3.5 3.5-1.4 1.4-3.5-3.5-3.5 3.5-1.4-1.4 3.5-3.5-3.5-3.5z',
+  // a password shown / masked
+  eye: 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
+  'eye-off': 'M3 3l18 18M10.6 5.6A9.8 9.8 0 0 1 12 5.5c6 0 9.5 6.5 9.5 6.5a17 17 0 0 1-2.9 3.7M6.6 6.7C3.9 8.5 2.5 12 2.5 12S6 18.5 12 18.5c1.9 0 3.5-.6 4.9-1.5M9.9 9.9a3 3 0 0 0 4.2 4.2',
+  // customer service (a headset)
+  service: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H4zM17 14h3v5h-3zM20 19c0 1.5-2 2.5-5 2.5h-2',
+  cart: 'M3 4h2.5l2.2 11h10.6L20.5 7H6.6M9 19.5h.01M17 19.5h.01',
+  // back (title bars)
+  back: 'M15 5l-7 7 7 7',
+  // no network
+  offline: 'M3 3l18 18M8.5 16.5a5 5 0 0 1 7 0M5 13a10 10 0 0 1 5-2.8M14.5 10.3A10 10 0 0 1 19 13M2 9.5a15 15 0 0 1 4.6-3M10 5.1A15 15 0 0 1 22 9.5M12 20h.01',
+};
+
+/** aliases: Vant's icon names for the glyphs drawn in Vant controls' icon slots */
+const aliases: Record<string, string> = {
+  arrow: 'e624',
+  close: 'e619',
+  star: 'e634',
+  'star-o': 'e61e',
+  'cart-o': 'cart',
+  'service-o': 'service',
+  'closed-eye': 'eye-off',
+  'eye-o': 'eye',
+  'arrow-left': 'back',
 };
 
 /** glyphs drawn filled rather than stroked */
-export const filledGlyphs: ReadonlySet<string> = new Set(['e66a', 'e630', 'e780', 'e634', 'more']);
+export const filledGlyphs: ReadonlySet<string> = new Set(['e66a', 'e630', 'e780', 'e634', 'more', 'checked', 'clear']);
 
-/** '\ue66a' or 'e66a' → 'e66a' */
+/** '\ue66a', 'e66a' or a name ('checked', 'arrow') → its key in glyphPaths */
 export function glyphKey(text: string): string | undefined {
+  if (own(aliases, text)) return aliases[text];
   const key = text.length === 1 ? text.charCodeAt(0).toString(16) : text.toLowerCase().replace(/^\\?u\+?/, '');
-  return key in glyphPaths ? key : undefined;
+  return own(glyphPaths, key) ? key : undefined;
+}
+
+function own(table: Record<string, string>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
 }

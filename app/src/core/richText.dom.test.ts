@@ -1,9 +1,19 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './richText';
+import { computed } from 'vue';
+import { loadSanitizer, sanitizeHtml, sanitizerReady } from './richText';
 
 // jsdom is a full enough DOM for the sanitiser; happy-dom is not.
 describe('rich text sanitising', () => {
+  // first in the file: the sanitiser is not there until it has been fetched
+  it('draws nothing until the sanitiser has arrived, then the safe markup', async () => {
+    const html = computed(() => sanitizeHtml('<b onclick="steal()">鲜</b>'));
+    expect(sanitizerReady()).toBe(false);
+    expect(html.value).toBe('');
+    await loadSanitizer();
+    expect(html.value).toBe('<b>鲜</b>');
+  });
+
   it.each([
     ['<p onclick="steal()">香菇</p>', '<p>香菇</p>'],
     ['<img src="/a.svg" onerror="steal()">', '<img src="/a.svg">'],

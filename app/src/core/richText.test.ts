@@ -1,12 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 // Sanitising is DOMPurify's own work and needs a real browser DOM (happy-dom drops attributes from its
 // view), so only the tag stripping, the empty cases and the fallback without a sanitiser are checked here.
-import { sanitizeHtml, stripTags } from './richText';
+import { loadSanitizer, sanitizeHtml, stripTags } from './richText';
 
 // as in a web view where the sanitiser cannot run
 vi.mock('dompurify', () => ({ default: { isSupported: false, sanitize: (html: string) => html } }));
 
 describe('rich text', () => {
+  beforeAll(async () => {
+    await loadSanitizer();
+  });
+
   it.each([
     ['<p>鲜<b>香菇</b></p>', '鲜香菇'],
     ['a &lt; b &amp; c', 'a &lt; b &amp; c'],

@@ -1,11 +1,44 @@
-import DOMPurify from 'dompurify';
+import { shallowRef } from 'vue';
 
-/** Rich text from the server, safe to render: no script, handler, frame or other active content survives. */
+type Sanitize = (html: string) => string;
+
+// the sanitiser is large and no page needs it to draw its head: it arrives on its own, once
+const sanitizer = shallowRef<Sanitize | null>(null);
+let loading: Promise<Sanitize> | null = null;
+
+/** Fetches the sanitiser (once); pages that show rich text start this as they open. */
+export function loadSanitizer(): Promise<Sanitize> {
+  loading ??= import('dompurify').then(
+    ({ default: purify }) => {
+      // where the sanitiser cannot run it would hand the markup back untouched: show the text only
+      const sanitize: Sanitize = purify.isSupported ? (html) => purify.sanitize(html, { USE_PROFILES: { html: true } }) : (html) => escapeText(stripTags(html));
+      sanitizer.value = sanitize;
+      return sanitize;
+    },
+    (error: unknown) => {
+      // a failed fetch (offline) is tried again by the next rich text that is drawn
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** whether rich text can be drawn now (reactive) */
+export function sanitizerReady(): boolean {
+  return sanitizer.value !== null;
+}
+
+/**
+ * Rich text from the server, safe to render: no script, handler, frame or other active content survives.
+ * Reactive: empty until the sanitiser has arrived, then the safe markup (a computed over it updates).
+ */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  // where the sanitiser cannot run it would hand the markup back untouched: show the text only
-  if (!DOMPurify.isSupported) return escapeText(stripTags(html));
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  const sanitize = sanitizer.value;
+  if (sanitize) return sanitize(html);
+  loadSanitizer().catch(() => undefined);
+  return '';
 }
 
 /** Removes every "<…>" run with at least one character inside; entities and "<>" stay as they are. */

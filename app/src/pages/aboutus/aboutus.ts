@@ -1,15 +1,12 @@
-import { computed, reactive } from 'vue';
-import { sanitizeHtml } from '../../core/richText';
+import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 
-/** "关于我们": the shop's logo and its own words about itself. */
+/** "关于我们": the shop's logo and its own words about itself (rich text, sanitised by the view). */
 export function createAboutUsPage(ctx: PageContext) {
   const state = reactive({ logoPath: '', content: '' });
-  const safeContent = computed(() => sanitizeHtml(state.content));
 
   return {
     state,
-    safeContent,
     onLoad() {
       void ctx.server.post('/about-us/getAboutUs', {}).then((reply) => {
         const data = reply?.code === 0 ? reply.data : undefined;
