@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm, signedInUser, type TestApp } from './helpers';
-import { addGoods, addSpec, buyNow, countCartLines, countOrders, demoApp, shopper, stockOf, type Shopper } from './orderFixtures';
+import { addGoods, addSpec, buyNow, countCartLines, countOrders, demoApp, runPresale, shopper, stockOf, type Shopper } from './orderFixtures';
 import { REPEAT_SUBMIT_WINDOW_MS, createOrder } from '../src/services/orders';
 
 let t: TestApp;
@@ -18,9 +18,12 @@ describe('/order/createOrder pricing', () => {
     ['standard', 0, '0', '', 1990],
     ['group-buy, a group started', 1, '1', '1', 1990],
     ['group-buy bought alone', 1, '1', '0', 2990],
+    // the group price belongs to a started group only
+    ['group-buy in a standard order', 1, '0', '', 2990],
     ['pre-sale deposit', 2, '2', '', 1990],
   ])('%s charges its unit price, plus freight, whatever the app claims', async (_kind, goodsType, orderExtraType, tuanType, unitFen) => {
     const s = await shopper(t);
+    await runPresale(t.db);
     const goodsId = await addGoods(t.db, { type: goodsType, baoYou: 0, youFeeFen: 1000 });
     const specId = await addSpec(t.db, goodsId, { priceFen: 2990, nowPriceFen: 1990, stock: 5 });
     const res = await buyNow(s, goodsId, specId, 3, { orderExtraType, tuanType, payid: 'wxpay', payType: 0, allPrice: '0.01', zongjiage: '0.01' });
@@ -70,7 +73,8 @@ describe('/order/createOrder refusals change nothing', () => {
     ['an unknown order kind', () => ({ orderExtraType: '', tuanType: '' }), '订单类型无效'],
     ['a method that does not match its code', () => ({ payid: 'wxpay', payType: 2 }), '支付方式无效'],
     ['cash on delivery for a pre-sale', () => ({ orderExtraType: '2' }), '预售商品暂不支持货到付款'],
-    ['a standard product as a group-buy', () => ({ orderExtraType: '1', tuanType: '1' }), '该商品不是团购商品'],
+    ['a standard product as a group-buy', () => ({ orderExtraType: '1', tuanType: '1', payid: 'wxpay', payType: 0 }), '该商品不是团购商品'],
+    ['cash on delivery for a started group', () => ({ orderExtraType: '1', tuanType: '1' }), '拼团订单请选择在线支付'],
     ['a quantity of 0', () => ({ num: 0 }), '购买数量格式错误'],
   ])('refuses %s', async (_case, change, msg) => {
     const f = await setUp();
@@ -151,11 +155,11 @@ describe('cart orders', () => {
   it('removes the ordered lines, and a retry after they are gone answers with the same order', async () => {
     const s = await shopper(t);
     const { specs, params } = await cartWithTwo(s);
-    const first = await buyNow(s, 0, 0, 0, { ...params, payid: 'wxpay', payType: 0 });
+    const first = await buyNow(s, 0, 0, 0, { ...params, payid: 'wxpay', payType: 0, submitKey: 'cart-screen-0001' });
     expect(first.data).toMatchObject({ allPrice: 10.2, reused: false });
     expect(await countCartLines(t.db)).toBe(0);
     // "支付失败", then "结算" again, this time with Alipay
-    const retry = await buyNow(s, 0, 0, 0, { ...params, payid: 'alipay', payType: 1 });
+    const retry = await buyNow(s, 0, 0, 0, { ...params, payid: 'alipay', payType: 1, submitKey: 'cart-screen-0001' });
     expect(retry.data).toMatchObject({ commodityOrderId: first.data.commodityOrderId, reused: true, provider: 'alipay', amount: 10.2 });
     expect(retry.data.payNo).not.toBe(first.data.payNo);
     expect(await countOrders(t.db)).toBe(1);
@@ -175,30 +179,46 @@ describe('cart orders', () => {
 });
 
 describe('repeated submits', () => {
-  it('a double tap answers with the unpaid order already made and takes stock once', async () => {
+  const screen = (n: number) => ({ submitKey: `confirm-screen-${String(n).padStart(4, '0')}` });
+
+  it('a double tap from one confirmation screen answers with the order already made and takes stock once', async () => {
     const s = await shopper(t);
     const goodsId = await addGoods(t.db);
     const specId = await addSpec(t.db, goodsId, { stock: 5 });
-    const [a, b] = await Promise.all([buyNow(s, goodsId, specId, 2), buyNow(s, goodsId, specId, 2)]);
+    const [a, b] = await Promise.all([buyNow(s, goodsId, specId, 2, screen(1)), buyNow(s, goodsId, specId, 2, screen(1))]);
     expect(b.data.commodityOrderId).toBe(a.data.commodityOrderId);
     expect(await stockOf(t.db, specId)).toBe(3);
-    // a different purchase is a new order
-    expect((await buyNow(s, goodsId, specId, 1)).data.commodityOrderId).not.toBe(a.data.commodityOrderId);
+    // the same screen asking for something else is a new order
+    expect((await buyNow(s, goodsId, specId, 1, screen(1))).data.commodityOrderId).not.toBe(a.data.commodityOrderId);
+  });
+
+  it('the same purchase made again on purpose from a new screen, or without a key, is a new order', async () => {
+    const s = await shopper(t);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId, { stock: 5 });
+    const ids = [
+      (await buyNow(s, goodsId, specId, 1, screen(1))).data.commodityOrderId,
+      (await buyNow(s, goodsId, specId, 1, screen(2))).data.commodityOrderId,
+      (await buyNow(s, goodsId, specId, 1)).data.commodityOrderId,
+      (await buyNow(s, goodsId, specId, 1)).data.commodityOrderId,
+    ];
+    expect(new Set(ids).size).toBe(4);
+    expect(await stockOf(t.db, specId)).toBe(1);
   });
 
   it('makes a new order once the first is paid, cancelled, or older than the window', async () => {
     const s = await shopper(t);
     const goodsId = await addGoods(t.db);
     const specId = await addSpec(t.db, goodsId);
-    const params = { payid: 'delivery', addressId: s.addressId, goodsId: `${goodsId}`, goodsSpecId: `${specId}`, num: '1', orderExtraType: '0', tuanType: '', payType: 2 };
+    const params = { payid: 'delivery', addressId: s.addressId, goodsId: `${goodsId}`, goodsSpecId: `${specId}`, num: '1', orderExtraType: '0', tuanType: '', payType: 2, ...screen(3) };
     const t0 = Date.parse('2026-05-01T08:00:00Z');
     const first = await createOrder(t.db, t.config, s.userId, params, t0);
     expect((await createOrder(t.db, t.config, s.userId, params, t0 + REPEAT_SUBMIT_WINDOW_MS - 1000)).commodityOrderId).toBe(first.commodityOrderId);
     expect((await createOrder(t.db, t.config, s.userId, params, t0 + REPEAT_SUBMIT_WINDOW_MS + 1000)).commodityOrderId).not.toBe(first.commodityOrderId);
 
-    const again = (await buyNow(s, goodsId, specId, 1)).data.commodityOrderId;
+    const again = (await buyNow(s, goodsId, specId, 1, screen(4))).data.commodityOrderId;
     await s.post('/order/cancel', { commodityOrderId: again, cancelContent: '' });
-    expect((await buyNow(s, goodsId, specId, 1)).data.commodityOrderId).not.toBe(again);
+    expect((await buyNow(s, goodsId, specId, 1, screen(4))).data.commodityOrderId).not.toBe(again);
   });
 });
 
@@ -239,6 +259,23 @@ describe('paying an order that already exists', () => {
     expect(await orderOf(id)).toMatchObject({ if_pay: 1, order_type: 1, pay_type: 1 });
     expect(await pay(s, { payid: 'delivery', payType: 2 })).toMatchObject({ code: 1, msg: '该订单已支付' });
     expect(await countOrders(t.db)).toBe(1);
+  });
+
+  it('an unshipped order paid from its details takes the address and remark chosen there; a shipped one refuses a change', async () => {
+    const s = await shopper(t);
+    const goodsId = await addGoods(t.db);
+    const specId = await addSpec(t.db, goodsId);
+    const made = await buyNow(s, goodsId, specId, 1, { beiZhu: '旧备注' });
+    const office = await s.post('/address/add', { userId: s.userId, addressUserName: '李四', addressPhone: '13712345678', addressDetail: '前台', addressPosition: '浙江省', addressCity: '杭州市', addressArea: '滨江区' });
+    const res = await buyNow(s, goodsId, specId, 1, { payid: 'wxpay', payType: 0, orderId: made.data.commodityOrderId, addressId: office.data.addressId, beiZhu: '放前台' });
+    expect(res.code).toBe(0);
+    expect(await orderOf(made.data.commodityOrderId)).toMatchObject({ address_id: office.data.addressId, receiver_name: '李四', receiver_address: '浙江省杭州市滨江区前台', remark: '放前台' });
+
+    const { id, pay } = await shippedUnpaid(s);
+    const before = await orderOf(id);
+    expect(await pay(s, { addressId: office.data.addressId })).toMatchObject({ code: 1, msg: '订单已发货，不能修改收货地址和备注' });
+    expect(await pay(s, { beiZhu: '改了' })).toMatchObject({ code: 1, msg: '订单已发货，不能修改收货地址和备注' });
+    expect(await orderOf(id)).toEqual(before);
   });
 
   it("refuses another user's order and a cancelled one, and changes nothing", async () => {

@@ -105,3 +105,14 @@ export function buyNow(s: Shopper, goodsId: number, specId: number, num: number,
 export async function demoApp(): Promise<TestApp> {
   return testApp({ demo: true });
 }
+
+/** A pre-sale period running from a day before `now` for `days` days; its balance opens at its end. */
+export async function runPresale(db: Db, now = Date.now(), days = 3): Promise<number> {
+  const endsAt = now + days * 24 * 3600 * 1000;
+  const { id } = await db
+    .insertInto('sales_period')
+    .values({ extra_time_type: 2, pic: '', starts_at: now - 24 * 3600 * 1000, ends_at: endsAt, balance_opens_at: endsAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { postForm, testApp, type TestApp } from './helpers';
-import { addGoods, addSpec, buyNow, demoApp, shopper } from './orderFixtures';
+import { addGoods, addSpec, buyNow, demoApp, runPresale, shopper } from './orderFixtures';
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -13,6 +13,7 @@ async function onlineOrder(goodsType = 0, payid = 'wxpay', payType = 0) {
   const s = await shopper(t);
   const goodsId = await addGoods(t.db, { type: goodsType });
   const specId = await addSpec(t.db, goodsId);
+  if (goodsType === 2) await runPresale(t.db);
   const res = await buyNow(s, goodsId, specId, 1, { payid, payType, orderExtraType: goodsType === 2 ? '2' : '0' });
   return { s, ...res.data } as { s: typeof s; commodityOrderId: number; payNo: string };
 }

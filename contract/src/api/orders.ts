@@ -3,7 +3,7 @@ import type { PageRecord } from '../envelope';
 
 export const OrderPageParams = Type.Object({
   userId: Type.Optional(Type.Integer()),
-  pageCurrent: Type.Integer({ minimum: 1 }),
+  pageCurrent: Type.Integer({ minimum: 1, maximum: 100000 }),
   limit: Type.Integer({ minimum: 1, maximum: 999 }),
   ifPay: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
   orderType: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
@@ -60,6 +60,8 @@ export interface OrderRecord {
   depositPrice: number;
   /** pre-sale: the balance, yuan (0 for other kinds) */
   weiKuan: number;
+  /** 1: refunded (a group-buy that did not fill), 0 otherwise */
+  ifRefund: number;
 }
 
 export interface ExpressRecord {

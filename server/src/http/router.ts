@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
 import { serverPaths, type Envelope, type ServerPath } from '@verdolo/contract';
 import type { Db } from '../db/database';
@@ -37,11 +37,13 @@ export interface RouteCall<P> {
   /** the token's user or a refusal */
   requireUser(): number;
   request: FastifyRequest;
+  /** for the few paths that answer with something other than the envelope (the sandbox chat page) */
+  reply: FastifyReply;
   deps: RouteDeps;
   db: Db;
 }
 
-export type Handler<P> = (call: RouteCall<P>) => Envelope<unknown> | Promise<Envelope<unknown>>;
+export type Handler<P> = (call: RouteCall<P>) => Envelope<unknown> | FastifyReply | Promise<Envelope<unknown> | FastifyReply>;
 
 export const NOT_SIGNED_IN = '请先登录';
 export const NOT_YOURS = '无权操作其他用户的数据';
@@ -79,7 +81,7 @@ export class Router {
           if (auth === 'user' && userId === undefined) throw new ApiError(NOT_SIGNED_IN, 401);
           tokenUsers.set(request, userId);
         },
-        handler: async (request) => {
+        handler: async (request, reply) => {
           const raw = method === 'GET' ? request.query : request.body;
           const params = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
           const userId = tokenUsers.get(request);
@@ -95,6 +97,7 @@ export class Router {
               return userId;
             },
             request,
+            reply,
             deps: this.deps,
             db: this.deps.db,
           };

@@ -29,6 +29,7 @@ export interface OrderRow {
   paid_at: string | null;
   cancelled_at: string | null;
   deleted_at: string | null;
+  refunded_at: string | null;
 }
 
 export interface OrderLineRow {
@@ -44,7 +45,7 @@ export interface OrderLineRow {
   quantity: number;
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'order_no' | 'paid_at' | 'cancelled_at' | 'deleted_at' | 'if_pay' | 'order_type'>;
+export type NewOrder = Omit<OrderRow, 'id' | 'order_no' | 'paid_at' | 'cancelled_at' | 'deleted_at' | 'refunded_at' | 'if_pay' | 'order_type'>;
 export type NewOrderLine = Omit<OrderLineRow, 'order_id' | 'sort'>;
 
 const ORDER_COLUMNS = [
@@ -71,6 +72,7 @@ const ORDER_COLUMNS = [
   'paid_at',
   'cancelled_at',
   'deleted_at',
+  'refunded_at',
 ] as const;
 
 const LINE_COLUMNS = ['order_id', 'sort', 'goods_id', 'spec_id', 'goods_name', 'goods_pic', 'spec_name', 'unit_fen', 'full_unit_fen', 'quantity'] as const;
@@ -135,6 +137,8 @@ export async function orderPage(db: Db, userId: number, filter: OrderFilter, pag
     .where('user_id', '=', userId)
     .where('cancelled_at', 'is', null)
     .where('deleted_at', 'is', null)
+    // a refunded order waits for nothing: it is listed under "全部" only
+    .$if(filter.ifPay !== undefined || filter.orderType !== undefined, (q) => q.where('refunded_at', 'is', null))
     .$if(filter.ifPay !== undefined, (q) => q.where('if_pay', '=', filter.ifPay!))
     .$if(filter.orderType !== undefined, (q) => q.where('order_type', '=', filter.orderType!));
   const rows = await listed
@@ -162,6 +166,7 @@ function toLine(l: OrderLineRow): OrderLine {
 
 export async function toOrderRecord(db: Db, row: OrderRow, formatTime: (iso: string) => string): Promise<OrderRecord> {
   const lines = await orderLines(db, row.id);
+  const presale = row.extra_type === 2;
   return {
     commodityOrderId: row.id,
     commodityOrderNo: row.order_no,
@@ -179,6 +184,10 @@ export async function toOrderRecord(db: Db, row: OrderRow, formatTime: (iso: str
     payTime: row.paid_at ? formatTime(row.paid_at) : '',
     createTime: formatTime(row.created_at),
     detailList: lines.map(toLine),
+    ifWeiOver: presale ? row.wei_over : null,
+    depositPrice: presale ? yuan(row.goods_fen + row.freight_fen) : 0,
+    weiKuan: presale ? yuan(row.wei_kuan_fen) : 0,
+    ifRefund: row.refunded_at ? 1 : 0,
   };
 }
 
@@ -195,10 +204,20 @@ export async function expressOf(db: Db, orderId: number): Promise<ExpressRecord 
   return { expressName: head.express_name, nu: head.nu, data: events };
 }
 
-/** Shipping is done by the shop's back office; the demo seed uses this. */
-export function shipOrder(db: Db, orderId: number, expressName: string, nu: string, events: { context: string; ftime: string }[]): Promise<void> {
+/**
+ * Shipping is done by the shop's console (and the demo seed). Says whether the order moved to
+ * shipped now: a cancelled or refunded order never does, and a second ship only replaces the parcel.
+ */
+export function shipOrder(db: Db, orderId: number, expressName: string, nu: string, events: { context: string; ftime: string }[]): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    await trx.updateTable('commodity_order').set({ order_type: 1 }).where('id', '=', orderId).where('order_type', '=', 0).execute();
+    const moved = await trx
+      .updateTable('commodity_order')
+      .set({ order_type: 1 })
+      .where('id', '=', orderId)
+      .where('order_type', '=', 0)
+      .where('cancelled_at', 'is', null)
+      .where('refunded_at', 'is', null)
+      .executeTakeFirst();
     await trx
       .insertInto('order_express')
       .values({ order_id: orderId, express_name: expressName, nu })
@@ -211,5 +230,6 @@ export function shipOrder(db: Db, orderId: number, expressName: string, nu: stri
         .values(events.map((e, sort) => ({ order_id: orderId, sort, context: e.context, ftime: e.ftime })))
         .execute();
     }
+    return Number(moved.numUpdatedRows) === 1;
   });
 }

@@ -10,7 +10,7 @@ export default function register(router: Router): void {
   // unguessable number, as a provider's notice would. Without the demo there is no sandbox to trust.
   router.route('/pay/sandboxNotify', { schema: SandboxNotifyParams, auth: 'none' }, async ({ db, deps, params }) => {
     if (!config.demo) throw new ApiError('支付沙箱未开启', 403);
-    const { orderId } = await applyPaymentNotice(db, params.payNo, new Date(deps.now()).toISOString());
+    const { orderId } = await applyPaymentNotice(db, params.payNo, new Date(deps.now()).toISOString(), config.groupTimeLimitMs);
     return ok({ commodityOrderId: orderId }, '支付成功');
   });
 }

@@ -18,7 +18,8 @@ import {
   type OrderRow,
 } from '../repos/order';
 import { returnStock, specForOrder, takeStock, type SpecForOrder } from '../repos/orderGoods';
-import { freightFen, orderKind, unitFen, yuan, type OrderKind } from './pricing';
+import { STANDARD, freightFen, orderKind, unitFen, yuan, type OrderKind } from './pricing';
+import { PRESALE_ENDED, openPresaleOrderId, presaleRunning } from '../repos/presale';
 import { CASH_ON_DELIVERY, PAY_METHODS, openPayment, type PayMethod } from './payment';
 
 /** A repeated submit of the same purchase within this time is answered with the order it already made. */
@@ -83,10 +84,10 @@ export async function confirmCartLines(db: Db, userId: number, idsText: string, 
       goodsPic: spec.goodsPic,
       goodsName: spec.goodsName,
       specName: spec.specName,
-      specPrice: yuan(spec.nowPriceFen),
+      specPrice: yuan(unitFen(spec, STANDARD)),
     });
   }
-  const priceFen = specs.reduce((sum, s, i) => sum + s.nowPriceFen * nums[i], 0);
+  const priceFen = specs.reduce((sum, s, i) => sum + unitFen(s, STANDARD) * nums[i], 0);
   return { detailList, price: yuan(priceFen), youFee: yuan(freightFen(specs)) };
 }
 
@@ -96,11 +97,15 @@ interface WantedLine {
   num: number;
 }
 
-function purchaseKey(userId: number, kind: OrderKind, cartIds: number[] | null, lines: WantedLine[], addressId: number, remark: string): string {
+/**
+ * The retry key: one confirmation screen's own key (sent by the app) with what it asked for. A retry
+ * from that screen finds the order it made; another screen, even for the same goods, orders anew.
+ */
+function purchaseKey(submitKey: string, userId: number, kind: OrderKind, cartIds: number[] | null, lines: WantedLine[], addressId: number, remark: string): string {
   const normal = [...lines].sort((a, b) => a.specId - b.specId || a.goodsId - b.goodsId || a.num - b.num);
   const cart = cartIds ? [...cartIds].sort((a, b) => a - b) : null;
   return createHash('sha256')
-    .update(JSON.stringify([userId, kind.extraType, kind.tuanType, cart, normal.map((l) => [l.goodsId, l.specId, l.num]), addressId, remark]))
+    .update(JSON.stringify([submitKey, userId, kind.extraType, kind.tuanType, cart, normal.map((l) => [l.goodsId, l.specId, l.num]), addressId, remark]))
     .digest('hex');
 }
 
@@ -130,9 +135,11 @@ export async function createOrder(db: Db, config: ServerConfig, userId: number, 
   if (!(method in PAY_METHODS) || PAY_METHODS[method] !== p.payType) throw new ApiError('支付方式无效');
   const kind = orderKind(p.orderExtraType, p.tuanType);
   if (kind.extraType === 2 && p.payType === CASH_ON_DELIVERY) throw new ApiError('预售商品暂不支持货到付款');
+  // a group forms from paid orders only
+  if (kind.extraType === 1 && kind.tuanType === 1 && p.payType === CASH_ON_DELIVERY) throw new ApiError('拼团订单请选择在线支付');
   if (method !== 'delivery' && !config.demo) throw new ApiError('在线支付暂未开通，请选择货到付款');
-  if (p.orderId !== undefined) return payExistingOrder(db, userId, p.orderId, method, new Date(nowMs).toISOString());
   const remark = p.beiZhu ?? '';
+  if (p.orderId !== undefined) return payExistingOrder(db, userId, p.orderId, method, p.addressId, remark, new Date(nowMs).toISOString());
 
   const goodsIds = parseIdList(p.goodsId, '商品');
   const specIds = parseIdList(p.goodsSpecId, '商品规格');
@@ -146,7 +153,8 @@ export async function createOrder(db: Db, config: ServerConfig, userId: number, 
 
   const now = new Date(nowMs).toISOString();
   const since = new Date(nowMs - REPEAT_SUBMIT_WINDOW_MS).toISOString();
-  const key = purchaseKey(userId, kind, cartIds, lines, p.addressId, remark);
+  // without a screen's key every submit is a new order
+  const key = p.submitKey ? purchaseKey(p.submitKey, userId, kind, cartIds, lines, p.addressId, remark) : null;
   return inTransaction(db, async (trx): Promise<CreateOrderData> => {
     // two submits of one user (a double tap) wait for each other here, so the second finds the first
     await lockUserPurchases(trx, userId);
@@ -155,7 +163,7 @@ export async function createOrder(db: Db, config: ServerConfig, userId: number, 
 
     // A double tap, or "结算" again after a failed payment: the unpaid order made the first time
     // answers, so stock is not taken twice (its cart lines are gone by then, so this comes first).
-    const earlier = await openOrderForKey(trx, userId, key, since);
+    const earlier = key ? await openOrderForKey(trx, userId, key, since) : undefined;
     if (earlier) {
       if (earlier.pay_type !== p.payType) await setOrderPayType(trx, earlier.id, p.payType);
       return paymentReply(trx, { ...earlier, pay_type: p.payType }, method, now, true);
@@ -173,6 +181,11 @@ export async function createOrder(db: Db, config: ServerConfig, userId: number, 
       const spec = await sellableSpec(trx, l.goodsId, l.specId);
       checkKindFits(kind, spec);
       specs.push(spec);
+    }
+    if (kind.extraType === 2) {
+      if (!(await presaleRunning(trx, nowMs))) throw new ApiError(PRESALE_ENDED);
+      // the product page follows one pre-sale order per product; the user lock above keeps it one
+      if (await openPresaleOrderId(trx, userId, lines[0].goodsId)) throw new ApiError('您已有该商品的预售订单，请在订单中继续支付');
     }
     const orderLinesToWrite: NewOrderLine[] = [];
     for (const [i, l] of lines.entries()) {
@@ -226,16 +239,15 @@ export async function createOrder(db: Db, config: ServerConfig, userId: number, 
  * The payment of an order the user already has. The lines the caller sends (the order list passes
  * only the first one) are not ordered again: the order itself is priced, stocked and kept as it is.
  */
-function payExistingOrder(db: Db, userId: number, orderId: number, method: PayMethod, now: string): Promise<CreateOrderData> {
+function payExistingOrder(db: Db, userId: number, orderId: number, method: PayMethod, addressId: number, remark: string, now: string): Promise<CreateOrderData> {
   return inTransaction(db, async (trx): Promise<CreateOrderData> => {
     // locked, so a payment notice or a cancel cannot slip in between these checks and the write
     const order = await ownOrder(trx, userId, orderId, { lock: true });
     if (order.cancelled_at) throw new ApiError('订单已取消，不能支付');
     if (order.if_pay === 1) throw new ApiError('该订单已支付');
-    if (order.extra_type === 2) {
-      if (method === 'delivery') throw new ApiError('预售商品暂不支持货到付款');
-      if (order.wei_over !== null) throw new ApiError('该订单已支付定金');
-    }
+    // each step of a pre-sale has its own rules and its own path
+    if (order.extra_type === 2) throw new ApiError('预售订单请在预售商品页支付定金或尾款');
+    await keepDeliveryChoice(trx, userId, order, addressId, remark);
     if (method === 'delivery') {
       await setOrderPayType(trx, order.id, CASH_ON_DELIVERY);
       return paymentReply(trx, { ...order, pay_type: CASH_ON_DELIVERY }, method, now, true);
@@ -243,6 +255,28 @@ function payExistingOrder(db: Db, userId: number, orderId: number, method: PayMe
     // an online method becomes the order's pay type when the provider reports it paid
     return paymentReply(trx, order, method, now, true);
   });
+}
+
+/**
+ * The confirmation offers the address and the remark of an order being paid: an unshipped order takes
+ * what the user chose there; a shipped one can no longer change its parcel.
+ */
+async function keepDeliveryChoice(trx: Db, userId: number, order: OrderRow, addressId: number, remark: string): Promise<void> {
+  if (addressId === order.address_id && remark === order.remark) return;
+  if (order.order_type !== 0) throw new ApiError('订单已发货，不能修改收货地址和备注');
+  const address = await addressById(trx, addressId);
+  if (!address || address.userId !== userId) throw new ApiError('收货地址不存在');
+  await trx
+    .updateTable('commodity_order')
+    .set({
+      address_id: address.addressId,
+      receiver_name: address.addressUserName,
+      receiver_phone: address.addressPhone,
+      receiver_address: compactAddress(address),
+      remark,
+    })
+    .where('id', '=', order.id)
+    .execute();
 }
 
 /** The order if it is this user's and not deleted; another user's order is reported as missing. */

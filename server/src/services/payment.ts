@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { ApiError } from '../http/envelope';
-import { lockedOrderRow } from '../repos/order';
+import { lockUserPurchases } from '../repos/address';
+import { lockedOrderRow, orderLines } from '../repos/order';
+import { joinGroup } from './groups';
 
 export type PayStep = 'full' | 'deposit' | 'balance';
 
@@ -56,7 +58,10 @@ const ALREADY_PAID = '该订单已支付';
  * Everything is checked again here, since a notice may arrive late, twice, or after a cancel; the
  * conditional updates let only one of two notices arriving together count.
  */
-export function applyPaymentNotice(db: Db, payNo: string, now: string): Promise<{ orderId: number }> {
+/** a group-buy that has not filled this long after it started fails (the server setting's default) */
+export const DEFAULT_GROUP_TIME_LIMIT_MS = 24 * 3600 * 1000;
+
+export function applyPaymentNotice(db: Db, payNo: string, now: string, groupTimeLimitMs = DEFAULT_GROUP_TIME_LIMIT_MS): Promise<{ orderId: number }> {
   return inTransaction(db, async (trx) => {
     const payment = await trx.selectFrom('payment').select(PAYMENT_COLUMNS).where('pay_no', '=', payNo).executeTakeFirst();
     if (!payment) throw new ApiError('支付单不存在');
@@ -80,6 +85,12 @@ export function applyPaymentNotice(db: Db, payNo: string, now: string): Promise<
           ? await orderUpdate.set({ wei_over: 0, pay_type: payType }).where('wei_over', 'is', null).where('if_pay', '=', 0).executeTakeFirst()
           : await orderUpdate.set({ wei_over: 1, if_pay: 1, paid_at: now }).where('wei_over', '=', 0).executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) throw new ApiError(ALREADY_PAID);
+    // a paid "发起拼团" order is always in a group: it joins one in the same transaction
+    if (order.extra_type === 1 && order.tuan_type === 1) {
+      await lockUserPurchases(trx, order.user_id);
+      const [line] = await orderLines(trx, order.id);
+      if (line) await joinGroup(trx, order, line.goods_id, Date.parse(now), groupTimeLimitMs);
+    }
     return { orderId: order.id };
   });
 }

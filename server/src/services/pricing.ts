@@ -18,12 +18,17 @@ export function orderKind(orderExtraType: string | undefined, tuanType: string |
 }
 
 /**
- * The unit price charged: a group-buy product bought alone pays the list price, every other purchase
- * the current price (for a pre-sale that is the deposit).
+ * The unit price charged. A group-buy product's group price belongs to a started group only; bought
+ * alone or in a standard order it costs its list price. Every other product is charged its current
+ * price (for a pre-sale that is the deposit).
  */
-export function unitFen(spec: Pick<SpecForOrder, 'priceFen' | 'nowPriceFen'>, kind: OrderKind): number {
-  return kind.extraType === 1 && kind.tuanType === 0 ? spec.priceFen : spec.nowPriceFen;
+export function unitFen(spec: Pick<SpecForOrder, 'priceFen' | 'nowPriceFen' | 'goodsType'>, kind: OrderKind): number {
+  if (spec.goodsType === 1) return kind.extraType === 1 && kind.tuanType === 1 ? spec.nowPriceFen : spec.priceFen;
+  return spec.nowPriceFen;
 }
+
+/** A standard order (the cart's, a plain buy now). */
+export const STANDARD: OrderKind = { extraType: 0, tuanType: null };
 
 /** One parcel per order: the highest freight among the products that do not ship free. */
 export function freightFen(specs: Pick<SpecForOrder, 'freeShipping' | 'freightFen'>[]): number {

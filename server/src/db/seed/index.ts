@@ -5,6 +5,7 @@ import { seed as shell } from './shell';
 import { demoAccountLines, seed as account } from './account';
 import { seed as catalogue } from './catalogue';
 import { seed as purchase } from './purchase';
+import { seed as presale } from './presale';
 import { seed as community } from './community';
 import { seed as communityKinds } from './communityKinds';
 import { seed as member } from './member';
@@ -20,7 +21,7 @@ export interface SeedContext {
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
 /** Demo data, area by area; later areas build on the earlier ones (accounts before orders). */
-const steps: SeedStep[] = [shell, account, catalogue, purchase, community, communityKinds, member];
+const steps: SeedStep[] = [shell, account, catalogue, purchase, presale, community, communityKinds, member];
 
 const SEEDED_MARK = 'demo-seeded';
 

@@ -42,6 +42,8 @@ export interface PurchaseTables {
     cancelled_at: string | null;
     cancel_content: string | null;
     deleted_at: string | null;
+    /** a failed group-buy's paid order, refunded */
+    refunded_at: Generated<string | null>;
   };
   order_line: {
     id: Generated<number>;
