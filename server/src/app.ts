@@ -11,10 +11,13 @@ import { defaultConfig, type ServerConfig } from './config';
 import { fail } from './http/envelope';
 import { envelopeErrorHandler, envelopeForError, NOT_FOUND } from './http/errors';
 import { Router } from './http/router';
+import { addSecurityHeaders } from './http/securityHeaders';
 import { routeModules } from './routes';
 import { isStoredUploadName } from './services/uploads';
 import { startJobs, type Job } from './services/jobs';
 import { pictureStoreFor, type PictureStore } from './services/pictureStore';
+import { CONSOLE_API_PREFIX, prepareOperators, registerConsoleApi, serveConsole } from './console';
+import { consoleSettings } from './console/settings';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -56,10 +59,22 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, given?: St
     frameworkErrors: (error, request, reply) => {
       void (reply as FastifyReply).status(200).send(envelopeForError(error, request.log));
     },
+    // requests the HTTP parser itself refuses (oversized headers, malformed lines) get the envelope too
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const tooLarge = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
+      const status = tooLarge ? 431 : 400;
+      const body = JSON.stringify(fail(tooLarge ? '请求头过大' : '请求格式错误', status));
+      socket.end(
+        `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
   const paths: string[] = [];
 
   app.setErrorHandler(envelopeErrorHandler);
+  addSecurityHeaders(app, config);
   app.setNotFoundHandler(notFound);
 
   if (config.corsOrigins.length > 0) {
@@ -91,6 +106,16 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, given?: St
     paths.push(...router.paths);
     jobs.push(...router.jobs);
   }, { prefix: API_PREFIX });
+
+  // the shop's console: its own prefix, tokens and operators, outside the shop's path index
+  const consoleDeps = { db: database, config, log: app.log, pictures, now: () => config.now() };
+  await app.register(async (scope) => {
+    scope.setNotFoundHandler(notFound);
+    jobs.push(...(await registerConsoleApi(scope, consoleDeps)).jobs);
+  }, { prefix: CONSOLE_API_PREFIX });
+  const consoleSetup = consoleSettings();
+  await prepareOperators(consoleDeps, consoleSetup);
+  if (consoleSetup.dir) await serveConsole(app, consoleSetup.dir);
 
   await app.register(fastifyStatic, {
     root: PICTURES_DIR,

@@ -178,3 +178,42 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('replies outside the routes', () => {
+  async function raw(request: string): Promise<string> {
+    const { connect } = await import('node:net');
+    if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.on('data', (d) => (text += d));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['headers over the limit', `GET /api/hot-word/list HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+    ['a malformed request line', 'GET /api/hot-word/list HTTP/1.1\r\nBad Header\r\n\r\n', 400, '请求格式错误'],
+  ])('answers %s with the envelope', async (_name, request, status, msg) => {
+    const reply = await raw(request);
+    expect(reply.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ code: status, msg });
+  });
+
+  it('sends the security headers with every reply', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/guide_pages/list' });
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain("frame-ancestors 'none'");
+  });
+
+  it.each(['1e309', '1e17', 'Infinity'])('bounds the page number %s with a clear refusal', async (pageCurrent) => {
+    const res = await app.inject({ method: 'GET', url: `/api/goods/apiGoodsPage?pageCurrent=${pageCurrent}&limit=10` });
+    expect(res.json().code).toBe(400);
+    expect(res.json().msg).toMatch(/^参数错误：pageCurrent /);
+  });
+});

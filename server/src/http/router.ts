@@ -84,6 +84,9 @@ export class Router {
         handler: async (request, reply) => {
           const raw = method === 'GET' ? request.query : request.body;
           const params = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+          // the validator turns "1e309" and "Infinity" into an unbounded number; no field takes one
+          const unbounded = Object.entries(params).find(([, v]) => (Array.isArray(v) ? v : [v]).some((x) => typeof x === 'number' && !Number.isFinite(x)));
+          if (unbounded) throw new ApiError(`参数错误：${unbounded[0]} 取值无效`, 400);
           const userId = tokenUsers.get(request);
           if (auth === 'user') {
             const named = params[userField];
