@@ -1,3 +1,4 @@
+import type { PageLifetime } from '../runtime/lifetime';
 import type { PageContext } from '../runtime/types';
 
 /** how long the app's own toasts last; a navigation that follows a toast waits as long */
@@ -13,7 +14,8 @@ export function toastSuccess(ctx: Pick<PageContext, 'ui'>, text: string): void {
   ctx.ui.toast({ title: text, icon: 'success', mask: true, duration: TOAST_MS });
 }
 
-/** runs `action` once the toast shown now has gone */
-export function afterToast(action: () => void): void {
-  setTimeout(action, TOAST_MS);
+/** runs `action` once the toast shown now has gone; given the page's lifetime, not after the page closed */
+export function afterToast(action: () => void, lifetime?: PageLifetime): void {
+  if (lifetime) lifetime.setTimeout(action, TOAST_MS);
+  else setTimeout(action, TOAST_MS);
 }
