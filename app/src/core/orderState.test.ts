@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailStatus, listActions, orderStatusText, payTypeText } from './orderState';
+import { detailStatus, listActions, orderStatusText, payTypeText, refinedDetailStatus } from './orderState';
 
 describe('order state', () => {
   it.each([
@@ -12,6 +12,24 @@ describe('order state', () => {
   ])('ifPay %i, orderType %i: "%s" with %j', (ifPay, orderType, text, actions) => {
     expect(orderStatusText(ifPay, orderType)).toBe(text);
     expect(listActions(ifPay, orderType)).toEqual(actions);
+  });
+
+  it.each([
+    ['pre-sale, deposit unpaid', 0, { orderExtraType: 2, ifWeiOver: null }, '待付定金', ['cancel', 'pay']],
+    ['pre-sale, deposit paid', 0, { orderExtraType: 2, ifWeiOver: 0 }, '已付定金，待付尾款', ['pay']],
+    ['pre-sale, fully paid', 1, { orderExtraType: 2, ifWeiOver: 1 }, '待发货', []],
+    ['refunded group-buy', 1, { orderExtraType: 1, ifRefund: 1 }, '已退款', []],
+  ])('%s: "%s"', (_case, ifPay, kind, text, actions) => {
+    expect(orderStatusText(ifPay, 0, kind)).toBe(text);
+    expect(listActions(ifPay, 0, kind)).toEqual(actions);
+  });
+
+  it.each([
+    [{ orderExtraType: 2, ifWeiOver: 0 }, { banner: '待付尾款', actions: ['pay'] }],
+    [{ orderExtraType: 2, ifWeiOver: null }, { banner: '待付款', actions: ['cancel', 'pay'] }],
+    [{ ifRefund: 1 }, { banner: '已退款', actions: [] }],
+  ])('details of an unpaid order refined by %j', (kind, status) => {
+    expect(refinedDetailStatus(detailStatus('0', '0'), kind)).toEqual(status);
   });
 
   it.each([

@@ -45,6 +45,23 @@ describe('ordercon', () => {
     expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/confirmOrder/confirmOrder', query: { ids: 5, guigeId: 9, numberValue: 2, gwcDude: 0, orderId: 4 } });
   });
 
+  it.each([
+    [null, '待付款', ['cancel', 'pay'], 1],
+    [0, '待付尾款', ['pay'], 2],
+  ])('a pre-sale order with ifWeiOver %s shows "%s" and pays its open step on the pre-sale order screen', async (ifWeiOver, banner, actions, djwk) => {
+    const presale = { ...record, orderExtraType: 2, ifWeiOver, allPrice: 610, youFee: 10, depositPrice: 110, weiKuan: 500, detailList: [record.detailList[0]] };
+    const { page, nav } = await open('0', '0', { code: 0, data: presale });
+    expect(page.state).toMatchObject({ banner, actions });
+    page.act('pay');
+    await flush();
+    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/confirmOrder/preSaleOrders', query: { ids: 5, originaice: '600', gwcDude: 4, djwk } });
+  });
+
+  it('a refunded order shows "已退款" and offers nothing', async () => {
+    const { page } = await open('1', '0', { code: 0, data: { ...record, ifRefund: 1 } });
+    expect(page.state).toMatchObject({ banner: '已退款', actions: [] });
+  });
+
   it('a refused cancel closes the panel, keeps its text and says why; a successful one toasts and goes back', async () => {
     const { page, server, nav, ui } = await open('0', '0');
     server.replyOnce('/order/cancel', { code: 1, msg: '订单已发货，不能取消' });

@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import type { OrderRecord } from '@verdolo/contract/src/api/orders';
-import { detailStatus, payTypeText, type OrderAction } from '../../core/orderState';
+import { detailStatus, payTypeText, refinedDetailStatus, type OrderAction } from '../../core/orderState';
+import { moneyText } from '../../core/money';
 import { toastMsg } from '../../core/toast';
 import type { PageContext, Query } from '../../runtime/types';
 import { DONE_TOASTS, askAbout, doneToast } from '../../core/orderActions';
 
 export const BUY_NOW_PAGE = '/pages/confirmOrder/confirmOrder';
+export const PRESALE_ORDER_PAGE = '/pages/confirmOrder/preSaleOrders';
 
 /** "订单详情": banner and buttons come from the query, the rest from the server. */
 export function createOrderDetailsPage(ctx: PageContext) {
@@ -30,6 +32,17 @@ export function createOrderDetailsPage(ctx: PageContext) {
     async pay() {
       if (!(await askAbout(ctx, 'pay'))) return;
       const first = state.order?.detailList?.[0];
+      const order = state.order;
+      // a pre-sale is paid step by step on its own order screen
+      if (order?.orderExtraType === 2) {
+        ctx.nav.navigateTo(PRESALE_ORDER_PAGE, {
+          ids: first?.goodsId,
+          originaice: moneyText((Number(order.allPrice) || 0) - (Number(order.youFee) || 0)),
+          gwcDude: 4,
+          djwk: order.ifWeiOver === 0 ? 2 : 1,
+        });
+        return;
+      }
       // the order travels along, so paying pays this order rather than ordering its first line again
       ctx.nav.navigateTo(BUY_NOW_PAGE, { ids: first?.goodsId, guigeId: first?.specId, numberValue: first?.num, gwcDude: 0, orderId: id() });
     },
@@ -53,7 +66,9 @@ export function createOrderDetailsPage(ctx: PageContext) {
       state.actions = status.actions;
       state.orderId = query.orderid ?? '';
       void ctx.server.post('/order/getById', { commodityOrderId: id() }).then((reply) => {
-        if (reply?.code === 0 && reply.data) state.order = reply.data;
+        if (reply?.code !== 0 || !reply.data) return;
+        state.order = reply.data;
+        Object.assign(state, refinedDetailStatus({ banner: state.banner, actions: state.actions }, reply.data));
       });
     },
     act(action: OrderAction) {
