@@ -217,3 +217,24 @@ describe('replies outside the routes', () => {
     expect(res.json().msg).toMatch(/^参数错误：pageCurrent /);
   });
 });
+
+describe('free text has a length limit on every path', () => {
+  it.each([
+    ['/user/updateInfo', () => ({ userId: alice, userName: '菌'.repeat(31) }), '参数错误：userName 最多 30 个字符'],
+    ['/address/add', () => ({ userId: alice, addressUserName: '张三', addressPhone: '13912345678', addressDetail: '路'.repeat(201), ifMoren: 0 }), '参数错误：addressDetail 最多 200 个字符'],
+    ['/order/createOrder', () => ({ userId: alice, payid: 'delivery', payType: 2, addressId: 1, goodsId: '1', goodsSpecId: '1', num: '1', beiZhu: '备'.repeat(201) }), '参数错误：beiZhu 最多 200 个字符'],
+    ['/order/cancel', () => ({ userId: alice, commodityOrderId: 1, cancelContent: 'x'.repeat(1_000_000) }), null],
+  ])('%s refuses an over-long field and stores nothing', async (path, params, msg) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api${path}`,
+      payload: formText(params()),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${aliceToken}` },
+    });
+    const body = res.json();
+    expect(body.code).not.toBe(0);
+    if (msg) expect(body.msg).toBe(msg);
+    else expect(body.msg).toMatch(/最多 200 个字符|请求内容过大/);
+    expect(await db.selectFrom('address').select('id').where('user_id', '=', alice).execute()).toEqual([]);
+  });
+});

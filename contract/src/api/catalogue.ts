@@ -72,7 +72,7 @@ export const GoodsPageParams = Type.Composite([
     goodsTypeId: Type.Optional(Type.Integer()),
     goodsTypeSonId: Type.Optional(Type.Integer()),
     goodsType: Type.Optional(Type.Integer()),
-    shopName: Type.Optional(Type.String()),
+    shopName: Type.Optional(Type.String({ maxLength: 50 })),
   }),
 ]);
 

@@ -15,31 +15,31 @@ export const CartAddParams = Type.Object({
 
 export const CartPageParams = Type.Object({
   userId: OptionalUserId,
-  pageCurrent: Type.Integer({ minimum: 1 }),
+  pageCurrent: Type.Integer({ minimum: 1, maximum: 100000 }),
   limit: Type.Integer({ minimum: 1, maximum: 999 }),
 });
 
 export const CartDelParams = Type.Object({ id: Type.Integer() });
 
 export const OrderConfirmParams = Type.Object({
-  shoppingCartIds: Type.String(),
-  nums: Type.String(),
+  shoppingCartIds: Type.String({ maxLength: 12000 }),
+  nums: Type.String({ maxLength: 12000 }),
 });
 
 export const CreateOrderParams = Type.Object({
-  payid: Type.String(),
-  appid: Type.Optional(Type.String()),
+  payid: Type.String({ maxLength: 20 }),
+  appid: Type.Optional(Type.String({ maxLength: 64 })),
   addressId: Type.Integer(),
   userId: OptionalUserId,
-  beiZhu: Type.Optional(Type.String()),
-  goodsId: Type.String(),
-  goodsSpecId: Type.String(),
-  num: Type.String(),
+  beiZhu: Type.Optional(Type.String({ maxLength: 200 })),
+  goodsId: Type.String({ maxLength: 12000 }),
+  goodsSpecId: Type.String({ maxLength: 12000 }),
+  num: Type.String({ maxLength: 12000 }),
   // empty for kinds the payment screen does not name, so kept as text
-  orderExtraType: Type.Optional(Type.String()),
-  tuanType: Type.Optional(Type.String()),
+  orderExtraType: Type.Optional(Type.String({ maxLength: 4 })),
+  tuanType: Type.Optional(Type.String({ maxLength: 4 })),
   payType: Type.Integer(),
-  shopId: Type.Optional(Type.String()),
+  shopId: Type.Optional(Type.String({ maxLength: 12000 })),
   // paying an order that already exists (the order list's "付款"): nothing new is ordered
   orderId: Type.Optional(Type.Integer({ minimum: 1 })),
   // ours: made when a confirmation screen opens; a retry from that screen answers with the order it made
@@ -49,15 +49,15 @@ export const CreateOrderParams = Type.Object({
 export const SandboxNotifyParams = Type.Object({ payNo: Type.String({ minLength: 1 }) });
 
 const AddressFields = {
-  addressUserName: Type.String(),
-  addressPhone: Type.String(),
-  addressPosition: Type.Optional(Type.String()),
-  addressCity: Type.Optional(Type.String()),
-  addressArea: Type.Optional(Type.String()),
-  addressPositionId: Type.Optional(Type.String()),
-  addressCityId: Type.Optional(Type.String()),
-  addressAreaId: Type.Optional(Type.String()),
-  addressDetail: Type.String(),
+  addressUserName: Type.String({ maxLength: 30 }),
+  addressPhone: Type.String({ maxLength: 20 }),
+  addressPosition: Type.Optional(Type.String({ maxLength: 30 })),
+  addressCity: Type.Optional(Type.String({ maxLength: 30 })),
+  addressArea: Type.Optional(Type.String({ maxLength: 30 })),
+  addressPositionId: Type.Optional(Type.String({ maxLength: 12 })),
+  addressCityId: Type.Optional(Type.String({ maxLength: 12 })),
+  addressAreaId: Type.Optional(Type.String({ maxLength: 12 })),
+  addressDetail: Type.String({ maxLength: 200 }),
   ifMoren: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
 };
 

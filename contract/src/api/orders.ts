@@ -13,7 +13,7 @@ export const OrderIdParams = Type.Object({ commodityOrderId: Type.Integer() });
 
 export const OrderCancelParams = Type.Object({
   commodityOrderId: Type.Integer(),
-  cancelContent: Type.Optional(Type.String()),
+  cancelContent: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 /** One line of an order, as ordered and priced then. */
