@@ -2,7 +2,7 @@ import { PinTuanPageParams } from '@verdolo/contract/src/api/service';
 import type { Router } from '../http/router';
 import { ok } from '../http/envelope';
 import { groupPage } from '../repos/groups';
-import { GROUP_SWEEP_EVERY_MS, sweepExpiredGroups } from '../services/groups';
+import { groupSweepEveryMs, sweepExpiredGroups } from '../services/groups';
 
 export default function register(router: Router): void {
   router.route('/pin-tuan/getByPage', { schema: PinTuanPageParams, auth: 'user' }, async ({ db, params, requireUser }) => {
@@ -13,7 +13,7 @@ export default function register(router: Router): void {
   // groups whose time ran out fail and their orders are refunded, whether or not anyone asks
   router.job({
     name: 'group-expiry',
-    everyMs: GROUP_SWEEP_EVERY_MS,
+    everyMs: groupSweepEveryMs(router.deps.config.groupTimeLimitMs),
     run: async (now) => {
       await sweepExpiredGroups(router.deps.db, now);
     },

@@ -6,8 +6,10 @@ import { returnStock } from '../repos/orderGoods';
 
 /** groups closed by one run of the sweep; the next run takes the rest */
 const SWEEP_BATCH = 100;
-/** how often the server looks for groups whose time ran out */
-export const GROUP_SWEEP_EVERY_MS = 60 * 1000;
+/** how often the server looks for groups whose time ran out: every minute, more often for short limits */
+export function groupSweepEveryMs(groupTimeLimitMs: number): number {
+  return Math.max(1000, Math.min(60 * 1000, Math.floor(groupTimeLimitMs / 4)));
+}
 const JOIN_ATTEMPTS = 5;
 export const GROUP_FAILED_REASON = '拼团失败，自动退款';
 

@@ -22,18 +22,31 @@ const notices = [
   '<p>新用户专享：首单满 59 元包邮，偏远地区除外。<br>客服时间 9:00–21:00。</p>',
 ];
 
-async function addPresaleGoods(db: SeedContext['db'], like: { type_id: number | null; type_son_id: number | null }): Promise<{ goodsId: number; specId: number }> {
+interface OwnPresale {
+  name: string;
+  art: string;
+  spec: string;
+  priceFen: number;
+  depositFen: number;
+}
+
+const ownPresales: OwnPresale[] = [
+  { name: '云南鲜松茸 空运预售', art: 'songrong', spec: '500g 特级', priceFen: 39800, depositFen: 5000 },
+  { name: '黑虎掌菌 鲜品预售', art: 'huzhang', spec: '300g', priceFen: 16800, depositFen: 3000 },
+];
+
+async function addPresaleGoods(db: SeedContext['db'], own: OwnPresale, like: { type_id: number | null; type_son_id: number | null }): Promise<{ goodsId: number; specId: number }> {
   const { id: goodsId } = await db
     .insertInto('goods')
     .values({
-      name: '云南鲜松茸 空运预售',
-      pic: `${PICTURES}/songrong-1.svg`,
+      name: own.name,
+      pic: `${PICTURES}/${own.art}-1.svg`,
       goods_type: 2,
       type_id: like.type_id,
       type_son_id: like.type_son_id,
-      price_fen: 39800,
-      now_price_fen: 5000,
-      info_html: '<p>香格里拉高山松茸，采收当天空运发出。</p><p>预售：先付定金，尾款时间开放后支付尾款。</p>',
+      price_fen: own.priceFen,
+      now_price_fen: own.depositFen,
+      info_html: '<p>高山鲜菌，采收当天空运发出。</p><p>预售：先付定金，尾款时间开放后支付尾款。</p>',
       is_open: 1,
       if_bao_you: 0,
       you_fee_fen: 1200,
@@ -43,11 +56,11 @@ async function addPresaleGoods(db: SeedContext['db'], like: { type_id: number | 
     .executeTakeFirstOrThrow();
   await db
     .insertInto('goods_picture')
-    .values([1, 2, 3].map((n) => ({ goods_id: goodsId, pic: `${PICTURES}/songrong-${n}.svg`, sort: n })))
+    .values([1, 2, 3].map((n) => ({ goods_id: goodsId, pic: `${PICTURES}/${own.art}-${n}.svg`, sort: n })))
     .execute();
   const { id: specId } = await db
     .insertInto('goods_spec')
-    .values({ goods_id: goodsId, name: '500g 特级', stock: 40, price_fen: 39800, now_price_fen: 5000, sort: 0 })
+    .values({ goods_id: goodsId, name: own.spec, stock: 40, price_fen: own.priceFen, now_price_fen: own.depositFen, sort: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { goodsId, specId };
@@ -93,7 +106,7 @@ export async function seed({ db, config, log }: SeedContext): Promise<void> {
     );
   const notice = (payNo: string | undefined, at: number) => (payNo ? applyPaymentNotice(db, payNo, new Date(at).toISOString(), config.groupTimeLimitMs) : undefined);
 
-  // the pre-sale products of the catalogue, and one of our own
+  // the pre-sale products of the catalogue, and two of our own
   const presaleSpecs = await db
     .selectFrom('goods_spec as s')
     .innerJoin('goods as g', 'g.id', 's.goods_id')
@@ -105,11 +118,13 @@ export async function seed({ db, config, log }: SeedContext): Promise<void> {
     .orderBy('s.sort')
     .execute();
   const byGoods = [...new Map(presaleSpecs.map((s) => [s.goodsId, s])).values()];
-  const own = await addPresaleGoods(db, byGoods[0] ?? { type_id: null, type_son_id: null });
-  const [unpaid, depositPaid] = byGoods;
+  const like = byGoods[0] ?? { type_id: null, type_son_id: null };
+  const [own, unpaid] = [await addPresaleGoods(db, ownPresales[0], like), await addPresaleGoods(db, ownPresales[1], like)];
+  // the catalogue's first pre-sale is left without an order, so a new deposit can be tried on it
+  const depositPaid = byGoods[1];
 
   // deposit unpaid
-  if (unpaid) await buy(demo.id, home.id, unpaid.goodsId, unpaid.specId, 1, '2', '', now - 3 * HOUR);
+  await buy(demo.id, home.id, unpaid.goodsId, unpaid.specId, 1, '2', '', now - 3 * HOUR);
   // deposit paid, balance open once the pre-sale ends
   if (depositPaid) {
     const made = await buy(demo.id, home.id, depositPaid.goodsId, depositPaid.specId, 2, '2', '', now - 5 * HOUR);
