@@ -10,11 +10,13 @@ import auth from './routes/auth';
 import operators from './routes/operators';
 import audit from './routes/audit';
 import orders from './routes/orders';
+import catalogue from './routes/catalogue';
+import shop from './routes/shop';
 
 export const CONSOLE_API_PREFIX = '/api/console';
 export const CONSOLE_PREFIX = '/console/';
 
-const modules: ConsoleModule[] = [auth, operators, audit, orders];
+const modules: ConsoleModule[] = [auth, operators, audit, orders, catalogue, shop];
 
 const SWEEP_EVERY_MS = 3600 * 1000;
 
