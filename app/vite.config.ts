@@ -11,13 +11,22 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
-    // fonts and pictures stay files the browser loads and caches, never base64 in the JS or CSS
-    assetsInlineLimit: (file) => (/\.(woff2?|ttf|eot|svg|png|jpe?g|webp)$/.test(file) ? false : undefined),
+    // pictures stay files the browser loads and caches, never base64 in the JS or CSS
+    assetsInlineLimit: (file) => (/\.(svg|png|jpe?g|webp)$/.test(file) ? false : undefined),
     reportCompressedSize: false,
     // read by scripts/size-report.mjs
     manifest: true,
     // browsers without modulepreload still load every chunk, only without the head start
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // shared chunks of Vant are named after their component (the size report lists them by name)
+        chunkFileNames(chunk) {
+          const vant = chunk.moduleIds.map((id) => /vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1]).filter((name) => name && name !== 'utils' && name !== 'composables');
+          return chunk.name === 'index' && vant.length ? `assets/vant-${vant[vant.length - 1]}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://localhost:8080', '/pictures': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },

@@ -1,31 +1,120 @@
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { dirname, join, relative } from 'node:path';
+import { join } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 
+/** the shop's orange, the colour of the installed app's bar */
+const THEME_COLOUR = '#FF8F00';
+
 /**
- * Vant ships its icon font base64-inlined in the icon CSS, with an outside URL as fallback. We write the
- * font out as a file next to the build's cache, so the browser loads it (and caches it) on its own and
- * nothing is fetched from outside.
+ * Vant's icon stylesheet carries its whole icon font (base64) and a class per glyph. Every icon of the
+ * app is an SVG glyph (components/Glyph.vue, also in Vant controls' icon slots), so only the box rules
+ * stay: no font is ever built or fetched.
  */
-function vantIconFontAsFile(): Plugin {
+function vantIconsWithoutFont(): Plugin {
   return {
-    name: 'verdolo:vant-icon-font-file',
+    name: 'verdolo:vant-icons-without-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null;
-      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code);
-      if (!match) return null;
-      const fontFile = join(dirname(id), '..', '..', '..', '.vite-fonts', 'vant-icon.woff2');
-      mkdirSync(dirname(fontFile), { recursive: true });
-      writeFileSync(fontFile, Buffer.from(match[1], 'base64'));
-      const url = relative(dirname(id), fontFile).split('\\').join('/');
-      return { code: code.replace(match[0], `url(${url}) format("woff2")`), map: null };
+      return {
+        code: '.van-icon{position:relative;display:inline-block;font-size:inherit}.van-icon:before{display:inline-block}.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}',
+        map: null,
+      };
     },
   };
+}
+
+/**
+ * The entry stylesheet holds nothing the launch screen needs (its styles are inline in index.html), so
+ * it no longer blocks the first paint: it is fetched at once at high priority and applied when it has
+ * arrived. The app stays transparent until then (index.html / base.css), so nothing is drawn unstyled
+ * and nothing moves.
+ */
+function nonBlockingEntryCss(): Plugin {
+  return {
+    name: 'verdolo:non-blocking-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_, cors: string | undefined, href: string) => {
+          const c = cors ?? '';
+          return (
+            `<link rel="preload" as="style"${c} href="${href}">` +
+            `<link rel="stylesheet"${c} href="${href}" media="print" onload="this.media='all'" onerror="this.media='all';document.documentElement.dataset.css='failed'">`
+          );
+        });
+      },
+    },
+  };
+}
+
+/**
+ * Registers the service worker once the page has loaded. A new build waits until the next launch: when
+ * one is waiting as the app starts, it takes over and the page loads again before anything is shown,
+ * so a running app never mixes chunks of two builds.
+ */
+function serviceWorkerRegistration(): Plugin {
+  const script = `(function(){if(!('serviceWorker' in navigator))return;var c=navigator.serviceWorker;c.getRegistration().then(function(r){if(r&&r.waiting&&c.controller){c.addEventListener('controllerchange',function(){location.reload()});r.waiting.postMessage({type:'SKIP_WAITING'})}});addEventListener('load',function(){c.register('./sw.js').catch(function(){})})})()`;
+  return {
+    name: 'verdolo:service-worker-registration',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', children: script, injectTo: 'head' }],
+    },
+  };
+}
+
+/** The web app manifest and the service worker that precaches the shell and every page chunk. */
+function installable(): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: 'Verdolo 菌菇好物',
+      short_name: 'Verdolo',
+      description: 'Verdolo 菌菇好物商城与社区',
+      lang: 'zh-CN',
+      start_url: './#/pages/index/index',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOUR,
+      background_color: '#FFF8EF',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,webmanifest}'],
+      globIgnores: ['**/*.gz', '**/*.br', '.vite/**'],
+      // every route of the app is the one page; server paths and pictures never get it
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/api\//, /\/pictures\//, /\/uploads\//],
+      cleanupOutdatedCaches: true,
+      // a new build waits for the next launch (see serviceWorkerRegistration)
+      skipWaiting: false,
+      clientsClaim: false,
+      // server replies are never cached (they carry the user's data); the shop's pictures never change
+      // under their name, so they are kept once fetched
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/pictures/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'pictures', expiration: { maxEntries: 400, maxAgeSeconds: 365 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
+        },
+      ],
+    },
+  });
 }
 
 /** Writes .br and .gz beside every text asset of the build, so the server sends them compressed without work per request. */
@@ -34,27 +123,31 @@ function precompress(): Plugin {
   return {
     name: 'verdolo:precompress',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir).flatMap((name) => {
-          const full = join(dir, name);
-          return statSync(full).isDirectory() ? walk(full) : [full];
-        });
-      for (const file of walk(outDir)) {
-        if (!/\.(js|css|html|svg|json)$/.test(file) || file.includes('.vite')) continue;
-        const data = readFileSync(file);
-        if (data.length < 1024) continue;
-        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
-        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-      }
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir).flatMap((name) => {
+            const full = join(dir, name);
+            return statSync(full).isDirectory() ? walk(full) : [full];
+          });
+        for (const file of walk(outDir)) {
+          if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file) || file.includes('.vite')) continue;
+          const data = readFileSync(file);
+          if (data.length < 1024) continue;
+          writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+          writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        }
+      },
     },
   };
 }
 
-/** Shared by the build and the unit tests: Vant components and their styles imported on demand. */
+/** The build's plugins: Vant components and their styles on demand, the fontless icons, the installable shell. */
 export function appPlugins(): PluginOption[] {
-  return [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()];
+  return [vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), serviceWorkerRegistration(), installable(), precompress()];
 }

@@ -8,6 +8,15 @@ export const DEFAULT_TOAST_MS = 1500;
 
 type ToastHandle = ReturnType<ToastModule['showToast']>;
 
+/** Screen readers read a toast from the page's live region (index.html), which is there before any toast. */
+function announce(text: string): void {
+  const region = typeof document === 'undefined' ? null : document.getElementById('announcer');
+  if (!region) return;
+  // a repeated text is a change too: clear first, write a moment later
+  region.textContent = '';
+  setTimeout(() => (region.textContent = text), 50);
+}
+
 let toastModule: Promise<ToastModule> | null = null;
 /** the toast code, loaded once */
 export function loadToasts(): Promise<ToastModule> {
@@ -40,6 +49,7 @@ export function createWebUI(): PlatformUI {
 
   return {
     toast(options: ToastOptions) {
+      announce(options.title);
       run(({ showToast }) => {
         closeLoading();
         closeText();
