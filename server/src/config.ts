@@ -84,7 +84,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     trustProxy: false,
     uploadGraceMs: 24 * 3600 * 1000,
     uploadQuotaBytes: 200 * 1024 * 1024,
-    groupTimeLimitMs: Number(process.env.VERDOLO_GROUP_HOURS ?? 24) * 3600 * 1000,
+    // a missing or malformed setting keeps the default day
+    groupTimeLimitMs: (Number(process.env.VERDOLO_GROUP_HOURS) > 0 ? Number(process.env.VERDOLO_GROUP_HOURS) : 24) * 3600 * 1000,
     runJobs: true,
     // read at each call, so a test's fake clock is seen
     now: () => Date.now(),
