@@ -1,60 +1,21 @@
 // Throughput of two catalogue reads on the storage layer of before the query builder, the query
 // builder on SQLite and the query builder on PostgreSQL, side by side. A benchmark, not a test:
 //   npm run bench:storage -w server [-- --seconds 10 --connections 50 --baseline <git ref>]
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 // @ts-expect-error autocannon ships no types
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { startThrowawayCluster } from '../scripts/pgCluster';
-
-const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const root = resolve(serverDir, '..');
+import { checkoutBaseline, serverDir, startServer } from './servers';
 
 const { values } = parseArgs({
   options: { seconds: { type: 'string', default: '10' }, connections: { type: 'string', default: '50' }, baseline: { type: 'string' } },
 });
 const seconds = Number(values.seconds);
 const connections = Number(values.connections);
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function startServer(cwd: string, db: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--demo', '--port', String(port), '--host', '127.0.0.1', '--db', db], {
-    cwd,
-    env: { ...process.env, VERDOLO_UPLOAD_DIR: join(dataDir, 'uploads'), VERDOLO_APP_DIR: join(dataDir, 'no-app') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (d) => (output += d));
-  child.stderr!.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
-    try {
-      if ((await fetch(`${url}/api/hot-word/list`, { method: 'POST' })).ok) return { url, child };
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error(`server did not start:\n${output}`);
-}
 
 interface Figures {
   rps: number;
@@ -95,11 +56,8 @@ async function measure(label: string, cwd: string, db: string, dataDir: string) 
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'verdolo-bench-'));
-  const baselineRef =
-    values.baseline ?? `${execFileSync('git', ['log', '--format=%H', '-1', '--grep', '^One async storage layer'], { cwd: root, encoding: 'utf8' }).trim()}^`;
   const tree = join(work, 'baseline');
-  execFileSync('git', ['worktree', 'add', '--detach', tree, baselineRef], { cwd: root, stdio: 'ignore' });
-  if (!existsSync(join(tree, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+  const removeTree = checkoutBaseline(tree, values.baseline);
   const cluster = await startThrowawayCluster();
   try {
     const admin = new pg.Client({ connectionString: cluster.adminUrl });
@@ -124,7 +82,7 @@ async function main() {
     }
   } finally {
     await cluster.stop();
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+    removeTree();
     rmSync(work, { recursive: true, force: true });
   }
 }

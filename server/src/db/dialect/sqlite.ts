@@ -1,17 +1,8 @@
 import Database from 'better-sqlite3';
-import { CompiledQuery, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type RawBuilder } from 'kysely';
+import { SqliteDialect, sql, type Driver, type RawBuilder } from 'kysely';
+import { SqliteDriver } from './sqliteDriver';
 import type { DialectKit } from '../dialect';
 import { errorCode } from './errorCode';
-
-/**
- * Write transactions take the write lock at their start (BEGIN IMMEDIATE), so a second writer waits
- * at the door (busy timeout, then a retry) instead of failing halfway through with "database is locked".
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
 
 export interface SqliteOptions {
   /** how long one statement may block the event loop waiting for another connection's lock */
@@ -25,8 +16,8 @@ export function openSqlite(file: string, options: SqliteOptions) {
   database.pragma('foreign_keys = ON');
   database.pragma('synchronous = NORMAL');
   const dialect = new SqliteDialect({ database });
-  // SqliteDialect keeps its config private: build the driver from the same database ourselves
-  (dialect as unknown as { createDriver: () => Driver }).createDriver = () => new ImmediateSqliteDriver({ database });
+  // our driver: statements kept prepared, and write transactions that lock at their start
+  (dialect as unknown as { createDriver: () => Driver }).createDriver = () => new SqliteDriver(database);
   return { dialect, database };
 }
 
