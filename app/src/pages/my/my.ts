@@ -20,6 +20,7 @@ import guideIcon from '../../static/account/my-xsdh.svg';
 import serviceIcon from '../../static/account/my-lxkf.svg';
 import cooperateIcon from '../../static/account/my-wxhz.svg';
 import aboutIcon from '../../static/account/my-lxwm.svg';
+import { SERVICE_PAGE } from '../../core/serviceChat';
 
 export { defaultAvatar };
 
@@ -58,7 +59,7 @@ export const memberEntries: MyEntry[] = [
   { label: '关注', icon: followIcon, url: '/pages/myfocus/myfocus', needsSignIn: true },
   { label: '推广分享', icon: promoteIcon, url: '/pages/mygeneralize/mygeneralize', needsSignIn: false },
   { label: '新手导航', icon: guideIcon, url: '/pages/mynavigation/mynavigation', needsSignIn: false },
-  { label: '联系客服', icon: serviceIcon, url: '/pages/myservice/myservice', needsSignIn: false },
+  { label: '联系客服', icon: serviceIcon, url: SERVICE_PAGE, needsSignIn: false },
   { label: '我想合作', icon: cooperateIcon, url: '/pages/mycooperation/mycooperation', needsSignIn: true },
   { label: '关于我们', icon: aboutIcon, url: '/pages/aboutus/aboutus', needsSignIn: false },
 ];
