@@ -6,11 +6,8 @@ import { communityKind, CommunityKind, kindLabel } from '../../core/communityKin
 import { stripTags } from '../../core/richText';
 import { askingUserId } from './parts/interactions';
 import { cardAuthor, cardItem, type CardAuthor, type CardItem } from './parts/card';
-import { createListActions, type ListActions } from './parts/listActions';
+import { COMMUNITY_EMPTY, COMMUNITY_END_HINT_FROM, createListActions, type ListActions } from './parts/listActions';
 
-/** the community lists' end hint and empty text */
-export const COMMUNITY_END_HINT_FROM = 4;
-export const COMMUNITY_EMPTY = '~ 暂无无数据 ~';
 export const SEARCH_PAGE = '/pages/community/communitySearch';
 export const PUBLISH_MENU = '/pages/community/fabu';
 

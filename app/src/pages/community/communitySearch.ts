@@ -4,7 +4,7 @@ import { createPagedQuery, type PagedQuery } from '../../core/pagedList';
 import { toastMsg } from '../../core/toast';
 import { askingUserId } from './parts/interactions';
 import { articleCard, createArticleCardActions, type ArticleCard, type ArticleCardActions } from './parts/articleCards';
-import { COMMUNITY_END_HINT_FROM } from './community';
+import { COMMUNITY_END_HINT_FROM } from './parts/listActions';
 
 export const EMPTY_SEARCH = '请输入搜索内容';
 export const NO_RESULTS = '~ 搜索无结果 ~';

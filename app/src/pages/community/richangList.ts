@@ -5,8 +5,7 @@ import { createPagedQuery, type PagedQuery } from '../../core/pagedList';
 import { CommunityKind } from '../../core/communityKinds';
 import { askingUserId } from './parts/interactions';
 import { cardAuthor, cardItem, type CardAuthor, type CardItem } from './parts/card';
-import { createListActions, type ListActions } from './parts/listActions';
-import { COMMUNITY_EMPTY, COMMUNITY_END_HINT_FROM } from './community';
+import { COMMUNITY_EMPTY, COMMUNITY_END_HINT_FROM, createListActions, type ListActions } from './parts/listActions';
 
 export type PostCard = CardItem<Partial<ReleaseRecord>>;
 

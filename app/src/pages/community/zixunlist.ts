@@ -3,7 +3,7 @@ import type { PageContext, PageHooks } from '../../runtime/types';
 import { createPagedQuery, type PagedQuery } from '../../core/pagedList';
 import { askingUserId } from './parts/interactions';
 import { articleCard, createArticleCardActions, type ArticleCard, type ArticleCardActions } from './parts/articleCards';
-import { COMMUNITY_EMPTY, COMMUNITY_END_HINT_FROM } from './community';
+import { COMMUNITY_EMPTY, COMMUNITY_END_HINT_FROM } from './parts/listActions';
 
 export interface ZixunListPage extends PageHooks {
   list: PagedQuery<ArticleCard>;

@@ -5,6 +5,10 @@ import { openCommunityItem, type CommunityKindId } from '../../../core/community
 import { createCommentPopup, type CommentTarget } from './commentPopup';
 import { toggleLike, type Likeable } from './interactions';
 
+/** the community lists' end hint and empty text */
+export const COMMUNITY_END_HINT_FROM = 4;
+export const COMMUNITY_EMPTY = '~ 暂无无数据 ~';
+
 export function createListActions(ctx: PageContext) {
   const popup = createCommentPopup(ctx, { emptyOnCancel: true });
   return {
