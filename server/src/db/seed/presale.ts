@@ -78,9 +78,14 @@ export async function seed({ db, config, log }: SeedContext): Promise<void> {
   await db.updateTable('goods').set({ group_size: 3 }).where('goods_type', '=', 1).execute();
   await db.updateTable('goods').set({ group_size: 2 }).where('goods_type', '=', 1).where('name', 'like', '%定制%').execute();
 
+  // the same password as the demo account: its stored hash serves, and no second slow hash is made
+  const demoPasswordHash = async () => {
+    const row = await db.selectFrom('app_user').select('password_hash').where('id', '=', demo.id).executeTakeFirst();
+    return row?.password_hash ?? hashPasswordSync(config.demoPassword);
+  };
   const second =
     (await userByPhone(db, SECOND_BUYER_PHONE)) ??
-    (await insertUser(db, { phone: SECOND_BUYER_PHONE, name: '拼团小伙伴', headPic: '/pictures/account/demo-avatar.svg', gender: 2, passwordHash: hashPasswordSync(config.demoPassword) }));
+    (await insertUser(db, { phone: SECOND_BUYER_PHONE, name: '拼团小伙伴', headPic: '/pictures/account/demo-avatar.svg', gender: 2, passwordHash: await demoPasswordHash() }));
   const secondAddress = await insertAddress(db, second.id, {
     userName: '周小耳',
     phone: SECOND_BUYER_PHONE,
