@@ -125,7 +125,7 @@ describe('path index', () => {
       expect('ours' in info && info.ours, path).toBeFalsy();
     }
     const extra = entries.filter(([path]) => !expected.has(path));
-    expect(extra.map(([path]) => path).sort()).toEqual(['/chat/', '/chat/messages', '/demo/presalePeriod', '/pay/sandboxNotify', '/user/logout']);
+    expect(extra.map(([path]) => path).sort()).toEqual(['/chat/', '/chat/messages', '/community/setHidden', '/demo/presalePeriod', '/pay/sandboxNotify', '/user/logout']);
     for (const [, info] of extra) expect(info).toMatchObject({ ours: true });
   });
 
