@@ -65,6 +65,8 @@ describe('/release/add', () => {
       expect(await publish(author.token, { communityReleasePics: pics })).toMatchObject({ code: 1, msg: '图片无效，请重新上传' });
     }
     expect(await t.db.selectFrom('community_item').select('id').execute()).toEqual([]);
+    // refused publishes use up nothing of the hourly limit
+    expect(await t.db.selectFrom('rate_counter').selectAll().execute()).toEqual([]);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import {
 import type { Router } from '../http/router';
 import { ApiError, ok } from '../http/envelope';
 import { publicUrl } from '../http/urls';
+import { inTransaction } from '../db/transaction';
 import { shopTime } from '../services/orders';
 import {
   addComment,
@@ -170,8 +171,10 @@ export default function register(router: Router): void {
   router.route('/zixun-comment/add', { schema: ZixunCommentAddParams, auth: 'user' }, async ({ db, deps, params, requireUser }) => {
     const userId = requireUser();
     const content = checkText(params.communityZixunCommentContent, '评论内容', TextLimits.comment);
-    await takeCommentAllowance(db, userId, deps.now());
-    const comment = await addComment(db, CommunityKind.article, params.communityZixunId, userId, content, isoTime(deps.now()));
+    const comment = await inTransaction(db, async (trx) => {
+      await takeCommentAllowance(trx, userId, deps.now());
+      return addComment(trx, CommunityKind.article, params.communityZixunId, userId, content, isoTime(deps.now()));
+    });
     return ok(zixunComment(comment), '评价成功');
   });
 
@@ -186,8 +189,11 @@ export default function register(router: Router): void {
       .map((p) => p.trim())
       .filter(Boolean);
     if (pics.length > MAX_POST_PICTURES) throw new ApiError(TOO_MANY_PICTURES);
-    await takePublishAllowance(db, userId, deps.now());
-    const id = await createItem(db, { kind: CommunityKind.release, authorId: userId, title, content, pics, createdAt: isoTime(deps.now()) });
+    // counted with the post itself: a publish refused for its pictures uses up nothing
+    const id = await inTransaction(db, async (trx) => {
+      await takePublishAllowance(trx, userId, deps.now());
+      return createItem(trx, { kind: CommunityKind.release, authorId: userId, title, content, pics, createdAt: isoTime(deps.now()) });
+    });
     return ok({ communityReleaseId: id }, '发布成功');
   });
 
@@ -207,8 +213,10 @@ export default function register(router: Router): void {
   router.route('/release-comment/add', { schema: ReleaseCommentAddParams, auth: 'user' }, async ({ db, deps, params, requireUser }) => {
     const userId = requireUser();
     const content = checkText(params.communityReleaseContent, '评论内容', TextLimits.comment);
-    await takeCommentAllowance(db, userId, deps.now());
-    const comment = await addComment(db, CommunityKind.release, params.communityReleaseId, userId, content, isoTime(deps.now()));
+    const comment = await inTransaction(db, async (trx) => {
+      await takeCommentAllowance(trx, userId, deps.now());
+      return addComment(trx, CommunityKind.release, params.communityReleaseId, userId, content, isoTime(deps.now()));
+    });
     return ok(releaseComment(comment), '评价成功');
   });
 
