@@ -125,7 +125,16 @@ describe('path index', () => {
       expect('ours' in info && info.ours, path).toBeFalsy();
     }
     const extra = entries.filter(([path]) => !expected.has(path));
-    expect(extra.map(([path]) => path).sort()).toEqual(['/chat/', '/chat/messages', '/community/setHidden', '/demo/presalePeriod', '/pay/sandboxNotify', '/user/logout']);
+    expect(extra.map(([path]) => path).sort()).toEqual([
+      '/chat/',
+      '/chat/messages',
+      '/community/setHidden',
+      '/demo/presalePeriod',
+      '/pay/sandboxNotify',
+      '/sandbox/wxAuthorize',
+      '/user-integral-info/shareIntegral',
+      '/user/logout',
+    ]);
     for (const [, info] of extra) expect(info).toMatchObject({ ours: true });
   });
 

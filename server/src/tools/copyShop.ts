@@ -29,11 +29,14 @@ export async function copyShop(from: Storage, to: Storage): Promise<TableCopy[]>
   const target = to.db as AnyDb;
   const tables = (await tablesInReferenceOrder(target)).filter((t) => !SKIPPED.has(t));
   const sourceTables = new Set((await source.introspection.getTables()).map((t) => t.name));
-  for (const table of tables) {
+  // a new database holds only what migrations wrote (option lists); any account or order means a shop
+  for (const table of ['app_user', 'commodity_order']) {
     if ((await rowCount(target, table)) > 0) throw new Error(`the target database is not empty (table ${table} has rows)`);
   }
   const copied: TableCopy[] = [];
   await target.transaction().execute(async (trx) => {
+    // the source's own copies of the migrations' rows replace the target's
+    for (const table of [...tables].reverse()) if (sourceTables.has(table)) await trx.deleteFrom(table).execute();
     for (const table of tables) {
       if (!sourceTables.has(table)) continue;
       const columns = (await trx.introspection.getTables()).find((t) => t.name === table)!.columns.map((c) => c.name);
