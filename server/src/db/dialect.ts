@@ -43,6 +43,11 @@ export function containsPattern(word: string): string {
 
 /** `column` contains `word`, ignoring case for Latin letters, on either engine. */
 export function containsText(db: AnyDb, column: Expression<string>, word: string): RawBuilder<boolean> {
+  return likePattern(db, column, containsPattern(word));
+}
+
+/** `column` matches a pattern made by containsPattern, ignoring case for Latin letters. */
+export function likePattern(db: AnyDb, column: Expression<string>, pattern: string): RawBuilder<boolean> {
   const op = sql.raw(kitOf(db).likeOperator);
-  return sql<boolean>`${column} ${op} ${containsPattern(word)} escape '\\'`;
+  return sql<boolean>`${column} ${op} ${pattern} escape '\\'`;
 }

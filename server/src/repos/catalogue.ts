@@ -2,7 +2,8 @@ import type { BannerRecord, GoodsPageParams, GoodsSummary, GoodsTypeRecord, Good
 import type { GoodsDetail, SpecRecord } from '@verdolo/contract/src/api/product';
 import type { PageRecord } from '@verdolo/contract';
 import type { Db } from '../db/database';
-import { containsText } from '../db/dialect';
+import { containsPattern, likePattern } from '../db/dialect';
+import { preparedRead } from '../db/prepared';
 
 /** fen as the API's yuan */
 export function yuan(fen: number): number {
@@ -75,47 +76,85 @@ export function toGoodsSummary(row: GoodsSummaryRow): GoodsSummary {
   };
 }
 
+/** Which filters a goods list sends: they make the query's shape; their values are bound. */
+interface PageShape {
+  ifTui: boolean;
+  type: boolean;
+  son: boolean;
+  kind: boolean;
+  word: boolean;
+}
+
+const shapeKey = (s: PageShape) => [s.ifTui, s.type, s.son, s.kind, s.word].map(Number).join('');
+
+const filteredGoods = (db: Db, s: PageShape, typeId?: number, sonId?: number, kind?: number, pattern?: string) =>
+  db
+    .selectFrom('goods as g')
+    .$if(s.ifTui, (q) => q.where('g.if_tui', '=', 1))
+    .$if(s.type, (q) => q.where('g.type_id', '=', typeId!))
+    .$if(s.son, (q) => q.where('g.type_son_id', '=', sonId!))
+    .$if(s.kind, (q) => q.where('g.goods_type', '=', kind!))
+    // case folds for Latin letters, which is what a shopper typing "Shiitake" expects
+    .$if(s.word, (q) => q.where(({ ref }) => likePattern(db, ref('g.name'), pattern!)));
+
+const countGoods = preparedRead(
+  (db: Db, s: PageShape, typeId?: number, sonId?: number, kind?: number, pattern?: string) =>
+    filteredGoods(db, s, typeId, sonId, kind, pattern).select((eb) => eb.fn.countAll<number>().as('n')),
+  shapeKey,
+);
+
+const pageOfGoods = preparedRead(
+  (db: Db, s: PageShape, limit: number, offset: number, typeId?: number, sonId?: number, kind?: number, pattern?: string) =>
+    filteredGoods(db, s, typeId, sonId, kind, pattern).select(GOODS_SUMMARY_COLUMNS).orderBy('g.sort').orderBy('g.id').limit(limit).offset(offset),
+  shapeKey,
+);
+
 /** One page of products under the filters a list sends; filters left out (or ifTui other than 1) do not narrow. */
 export async function goodsPage(db: Db, params: GoodsPageParams): Promise<PageRecord<GoodsSummary>> {
   const word = params.shopName?.trim();
-  const filtered = db
-    .selectFrom('goods as g')
-    .$if(params.ifTui === 1, (q) => q.where('g.if_tui', '=', 1))
-    .$if(params.goodsTypeId !== undefined, (q) => q.where('g.type_id', '=', params.goodsTypeId!))
-    .$if(params.goodsTypeSonId !== undefined, (q) => q.where('g.type_son_id', '=', params.goodsTypeSonId!))
-    .$if(params.goodsType !== undefined, (q) => q.where('g.goods_type', '=', params.goodsType!))
-    // case folds for Latin letters, which is what a shopper typing "Shiitake" expects
-    .$if(Boolean(word), (q) => q.where(({ ref }) => containsText(db, ref('g.name'), word!)));
-  const counted = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const s: PageShape = {
+    ifTui: params.ifTui === 1,
+    type: params.goodsTypeId !== undefined,
+    son: params.goodsTypeSonId !== undefined,
+    kind: params.goodsType !== undefined,
+    word: Boolean(word),
+  };
+  const pattern = word ? containsPattern(word) : undefined;
+  const [counted] = await countGoods(db, s, params.goodsTypeId, params.goodsTypeSonId, params.goodsType, pattern);
   const total = Number(counted?.n ?? 0);
-  const rows = await filtered
-    .select(GOODS_SUMMARY_COLUMNS)
-    .orderBy('g.sort')
-    .orderBy('g.id')
-    .limit(params.limit)
-    .offset((params.pageCurrent - 1) * params.limit)
-    .execute();
+  const offset = (params.pageCurrent - 1) * params.limit;
+  const rows = await pageOfGoods(db, s, params.limit, offset, params.goodsTypeId, params.goodsTypeSonId, params.goodsType, pattern);
   return { records: rows.map(toGoodsSummary), total, pages: Math.ceil(total / params.limit) };
 }
 
+const NO_SHAPE = (): string => '';
+
+const detailRow = preparedRead(
+  (db: Db, _s: null, goodsId: number) =>
+    db
+      .selectFrom('goods as g')
+      .select(GOODS_SUMMARY_COLUMNS)
+      .select(['g.info_html as infoHtml', 'g.if_bao_you as ifBaoYou', 'g.you_fee_fen as youFeeFen'])
+      .where('g.id', '=', goodsId),
+  NO_SHAPE,
+);
+
+const detailPictures = preparedRead(
+  (db: Db, _s: null, goodsId: number) => db.selectFrom('goods_picture').select('pic').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id'),
+  NO_SHAPE,
+);
+
+const detailSpecs = preparedRead(
+  (db: Db, _s: null, goodsId: number) =>
+    db.selectFrom('goods_spec').select(['id', 'name', 'stock', 'price_fen', 'now_price_fen']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id'),
+  NO_SHAPE,
+);
+
 export async function goodsDetail(db: Db, goodsId: number): Promise<GoodsDetail | undefined> {
-  const row = await db
-    .selectFrom('goods as g')
-    .select(GOODS_SUMMARY_COLUMNS)
-    .select(['g.info_html as infoHtml', 'g.if_bao_you as ifBaoYou', 'g.you_fee_fen as youFeeFen'])
-    .where('g.id', '=', goodsId)
-    .executeTakeFirst();
+  const [row] = await detailRow(db, null, goodsId);
   if (!row) return undefined;
-  const pictures = (
-    await db.selectFrom('goods_picture').select('pic').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
-  ).map((p) => p.pic);
-  const specs = await db
-    .selectFrom('goods_spec')
-    .select(['id', 'name', 'stock', 'price_fen', 'now_price_fen'])
-    .where('goods_id', '=', goodsId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const pictures = (await detailPictures(db, null, goodsId)).map((p) => p.pic);
+  const specs = await detailSpecs(db, null, goodsId);
   const specList: SpecRecord[] = specs.map((s) => ({
     goodsSpecId: s.id,
     goodsSpecName: s.name,
