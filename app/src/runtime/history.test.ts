@@ -15,7 +15,6 @@ const OUTSIDE = 'outside';
 class FakeTab {
   entries: { url: string; state: unknown }[];
   index: number;
-  reloads = 0;
   private readonly tasks: (() => void)[] = [];
   private readonly listeners: Record<string, ((event: unknown) => void)[]> = { popstate: [], hashchange: [] };
 
@@ -42,9 +41,6 @@ class FakeTab {
       },
     };
     const location = {
-      reload: () => {
-        this.reloads++;
-      },
       get hash() {
         return `#${current().url}`;
       },
@@ -154,6 +150,9 @@ describe('history mirror', () => {
     stack.navigateTo(PRODUCT);
     tab.settle();
     tab.type(`${ABOUT}?from=${encodeURIComponent('外部 & 链接')}`);
+    // the browser's own entry is taken over at once, with nothing left to land
+    expect(tab.trail.at(-1)).toBe(`${ABOUT}?from=${encodeURIComponent('外部 & 链接')}`);
+    expect(tab.entries[tab.index].state).toMatchObject({ verdoloDepth: 3 });
     tab.settle();
     expect(paths()).toEqual([HOME, '/pages/commodityDetails/commodityDetails', ABOUT]);
     expect(stack.top?.query).toEqual({ from: '外部 & 链接' });
@@ -167,7 +166,6 @@ describe('history mirror', () => {
   });
 
   it.each([
-    ['a tab link switches to the tab and leaves it as the only entry', '/pages/classify/classify', ['/pages/classify/classify'], ['/pages/index/index', '/pages/classify/classify']],
     ['a link outside the registry changes nothing', '/pages/nowhere/nowhere', [HOME, PRODUCT], [HOME, '/pages/commodityDetails/commodityDetails']],
     ['the open page typed again changes nothing', PRODUCT, [HOME, PRODUCT], [HOME, '/pages/commodityDetails/commodityDetails']],
   ])('%s', (_label, link, urls, alive) => {
@@ -211,7 +209,20 @@ describe('history mirror', () => {
     expect(tab.left).toBe(true);
   });
 
-  it('after a reload, back walks the reopened pages, then an entry of the earlier load opens as a load would', () => {
+  it('a typed tab link switches to the tab without a traversal; back then leaves the app past the closed pages', () => {
+    const { tab, stack, paths, back } = app();
+    stack.navigateTo(PRODUCT);
+    tab.settle();
+    tab.type('/pages/classify/classify');
+    expect(paths()).toEqual([HOME, '/pages/classify/classify']);
+    expect(stack.top?.path).toBe('pages/classify/classify');
+    tab.settle();
+    expect(tab.trail).toEqual([HOME, PRODUCT, '/pages/classify/classify']);
+    back();
+    expect(tab.left).toBe(true);
+  });
+
+  it('after a reload, back walks the reopened pages, then leaves past the earlier load', () => {
     const earlier = (depth: number) => ({ verdoloDepth: depth, verdoloRun: 'earlier' });
     const { tab, paths, back } = app([
       { url: OUTSIDE },
@@ -224,8 +235,7 @@ describe('history mirror', () => {
     back();
     expect([paths(), tab.url]).toEqual([[HOME], HOME]);
     back();
-    expect(tab.url).toBe('/pages/grabble/grabble');
-    expect(tab.reloads).toBe(1);
+    expect(tab.left).toBe(true);
   });
 
   describe('panels and dialogs', () => {

@@ -1,5 +1,6 @@
+import { findPage } from '../pages/registry';
 import { appOverlays, type OverlayRegistry } from './overlays';
-import { pageUrl } from './query';
+import { pageUrl, resolveUrl } from './query';
 import type { HistoryMove, PageStack } from './stack';
 
 interface MirrorState {
@@ -8,6 +9,9 @@ interface MirrorState {
   /** which load of the app wrote the entry */
   verdoloRun: string;
 }
+
+/** how long a traversal of ours may take to land before the mirror stops waiting for it */
+const TRAVERSAL_TIMEOUT_MS = 1000;
 
 const markOf = (state: unknown): Partial<MirrorState> | undefined => {
   const mark = state as Partial<MirrorState> | null;
@@ -22,7 +26,11 @@ const markOf = (state: unknown): Partial<MirrorState> | undefined => {
  */
 export function mirrorHistory(stack: PageStack, win: Window = window, overlays: OverlayRegistry = appOverlays): void {
   const { history } = win;
-  const runId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  const newRun = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  // the entries this run of the app wrote; a tab link from outside starts a new run
+  let runId = newRun();
+  // the next move of the stack takes over the current entry instead of writing one
+  let adopt = false;
   // the entry the app stands on once every queued step has run; the entry it loaded at is its first
   let depth = 1;
   // traversals we started ourselves; history changes wait until they have landed
@@ -40,15 +48,26 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
     if (ownPops > 0) queue.push(step);
     else step();
   };
-  const goBack = (steps: number) => {
-    if (steps <= 0) return;
-    run(() => {
-      ownPops++;
-      history.go(-steps);
-    });
-  };
   const drain = () => {
     while (ownPops === 0 && queue.length) queue.shift()!();
+  };
+  // a traversal that cannot happen (past the start of the tab's history) never announces itself
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(watchdog);
+    if (ownPops > 0)
+      watchdog = setTimeout(() => {
+        ownPops = 0;
+        drain();
+      }, TRAVERSAL_TIMEOUT_MS);
+  };
+  const traverse = (delta: number) => {
+    ownPops++;
+    history.go(delta);
+    watch();
+  };
+  const goBack = (steps: number) => {
+    if (steps > 0) run(() => traverse(-steps));
   };
   const write = (kind: 'push' | 'replace', url: string, at: number) =>
     run(() => {
@@ -58,6 +77,12 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
     });
 
   stack.listener.onHistory = (move: HistoryMove) => {
+    if (adopt) {
+      adopt = false;
+      depth = move.depth;
+      write('replace', move.url, move.depth);
+      return;
+    }
     // the entries of open panels go with any move of the stack
     const extra = overlays.withEntries.length;
     overlays.detach();
@@ -83,21 +108,35 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
     },
   };
 
-  /** a link from outside: the browser has added an entry for it already */
+  /** a link from outside: the browser has added an entry for it already, after the current one */
   function openTyped(link: string): void {
     if (link === topUrl()) {
       // the same link again: the browser reused the entry, which only needs its mark back
       write('replace', link, depth);
       return;
     }
+    const entry = link.startsWith('/pages/') ? findPage(resolveUrl(link).path) : undefined;
+    if (entry && ownPops === 0 && (entry.tab || overlays.withEntries.length === 0)) {
+      // the browser's entry becomes the page's, so no traversal races what comes next (a reload, say)
+      if (entry.tab) {
+        // the tab is the only page now: the entries below belong to a run that is over
+        runId = newRun();
+        overlays.detach();
+      }
+      adopt = true;
+      stack.navigateTo(link);
+      adopt = false;
+      return;
+    }
     // step back over the browser's entry; opening the page writes its entry the app's way
     goBack(1);
-    if (link.startsWith('/pages/')) stack.navigateTo(link);
+    if (entry) stack.navigateTo(link);
   }
 
   win.addEventListener('popstate', (event) => {
     if (ownPops > 0) {
       ownPops--;
+      watch();
       drain();
       return;
     }
@@ -108,8 +147,9 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
       return;
     }
     if (mark.verdoloRun !== runId) {
-      // an entry of the app before a reload: its pages are gone, so it opens as that load would
-      win.location.reload();
+      // an entry of a run that is over (before a reload, under a tab link): its pages are gone, so
+      // back goes on past all of that run's entries
+      traverse(-mark.verdoloDepth!);
       return;
     }
     const target = mark.verdoloDepth!;
@@ -122,8 +162,7 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
       if (steps > 0) stack.navigateBack(steps, true);
     } else if (target > depth) {
       // forward into entries of pages or panels that are closed: undo it
-      ownPops++;
-      history.go(depth - target);
+      traverse(depth - target);
     }
   });
 
