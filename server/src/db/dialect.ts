@@ -31,7 +31,6 @@ export const engineOf = (db: AnyDb): Engine => kitOf(db).engine;
  * Locks the selected rows until the transaction ends where the engine has row locks; SQLite's write
  * transactions already hold the whole database, so there it changes nothing.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function forUpdate<DB, TB extends keyof DB, O>(db: AnyDb, query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
   return kitOf(db).supportsForUpdate ? query.forUpdate() : query;
 }

@@ -22,7 +22,7 @@ export function preparedRead<S, A extends unknown[], R>(build: (db: Db, shape: S
       const query = build(db, shape, ...(args.map((_, i) => `${SLOT}${i}`) as A)).compile();
       const slots = query.parameters.map((p): Slot => (typeof p === 'string' && p.startsWith(SLOT) ? { arg: Number(p.slice(SLOT.length)) } : { value: p }));
       // an argument written into the SQL, or folded into another value, would be the first call's for ever
-      const folded = query.parameters.some((p) => typeof p === 'string' && p.includes(SLOT) && !/^\u0000verdolo-slot-\d+$/.test(p));
+      const folded = query.parameters.some((p) => typeof p === 'string' && p.includes(SLOT) && !(p.startsWith(SLOT) && /^\d+$/.test(p.slice(SLOT.length))));
       if (query.sql.includes(SLOT) || folded) throw new Error('a prepared read must use its arguments as bound values only');
       entry = { sql: query.sql, slots };
       compiled.set(key, entry);
