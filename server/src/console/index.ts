@@ -12,11 +12,14 @@ import audit from './routes/audit';
 import orders from './routes/orders';
 import catalogue from './routes/catalogue';
 import shop from './routes/shop';
+import community from './routes/community';
+import member from './routes/member';
+import chat from './routes/chat';
 
 export const CONSOLE_API_PREFIX = '/api/console';
 export const CONSOLE_PREFIX = '/console/';
 
-const modules: ConsoleModule[] = [auth, operators, audit, orders, catalogue, shop];
+const modules: ConsoleModule[] = [auth, operators, audit, orders, catalogue, shop, community, member, chat];
 
 const SWEEP_EVERY_MS = 3600 * 1000;
 
