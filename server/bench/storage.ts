@@ -37,7 +37,7 @@ async function load(url: string, method: 'GET' | 'POST', path: string, body?: st
 
 const targets = [
   { name: 'goods list', method: 'GET' as const, path: '/api/goods/apiGoodsPage?pageCurrent=1&limit=10' },
-  { name: 'product detail', method: 'POST' as const, path: '/api/goods/getApiInfo', body: 'goodsId=1' },
+  { name: 'product detail', method: 'POST' as const, path: '/api/goods/getApiInfo', body: 'id=1' },
 ];
 
 async function measure(label: string, cwd: string, db: string, dataDir: string) {

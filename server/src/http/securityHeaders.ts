@@ -39,12 +39,15 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'publicBaseUrl'
 
 /** Every reply says what it is and may not be framed by another site. */
 export function addSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
-  const csp = contentSecurityPolicy(config);
-  app.addHook('onSend', async (_request, reply) => {
-    // a page that sets its own, stricter policy (the sandbox chat) keeps it
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', csp);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  const headers = {
+    'Content-Security-Policy': contentSecurityPolicy(config),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+  // set first, so a page that sets its own, stricter policy (the sandbox chat) replaces it
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
