@@ -22,7 +22,7 @@ appOverlays.mirror = {
   closed: () => undefined,
 };
 const entries = () => appOverlays.withEntries;
-afterEach(() => appOverlays.detach());
+afterEach(() => appOverlays.closeAll());
 
 const spec = { show: true, specs: [], chosenIndex: 0, stock: 1, quantity: 1 };
 

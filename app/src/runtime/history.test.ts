@@ -281,7 +281,7 @@ describe('history mirror', () => {
       expect(stack.top?.path).toBe('pages/index/index');
     });
 
-    it('a page opened from a panel replaces its entry; the panel closing afterwards changes no history', () => {
+    it('a page opened from a panel closes it and replaces its entry; its own close afterwards changes no history', () => {
       const { tab, stack, overlays, back } = app();
       stack.navigateTo(PRODUCT);
       const close = vi.fn();
@@ -290,10 +290,25 @@ describe('history mirror', () => {
       stack.navigateTo('/pages/confirmOrder/confirmOrder');
       overlays.unregister(panel);
       tab.settle();
+      expect(close).toHaveBeenCalledTimes(1);
       expect(tab.appUrls).toEqual([HOME, PRODUCT, '/pages/confirmOrder/confirmOrder']);
       back();
       expect(stack.top?.path).toBe('pages/commodityDetails/commodityDetails');
-      expect(close).not.toHaveBeenCalled();
+    });
+
+    it('a link typed while a panel is open closes the panel and opens above the page', () => {
+      const { tab, stack, overlays, back } = app();
+      stack.navigateTo(PRODUCT);
+      const close = vi.fn();
+      overlays.register(close);
+      tab.settle();
+      tab.type(ABOUT);
+      tab.settle();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(overlays.withEntries).toEqual([]);
+      expect(tab.trail).toEqual([HOME, PRODUCT, ABOUT]);
+      back();
+      expect(stack.top?.path).toBe('pages/commodityDetails/commodityDetails');
     });
   });
 });

@@ -83,9 +83,9 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
       write('replace', move.url, move.depth);
       return;
     }
-    // the entries of open panels go with any move of the stack
+    // open panels close with any move of the stack, and their entries go with it
     const extra = overlays.withEntries.length;
-    overlays.detach();
+    overlays.closeAll();
     if (move.kind === 'push') {
       goBack(extra);
       write('push', move.url, move.depth);
@@ -121,7 +121,7 @@ export function mirrorHistory(stack: PageStack, win: Window = window, overlays: 
       if (entry.tab) {
         // the tab is the only page now: the entries below belong to a run that is over
         runId = newRun();
-        overlays.detach();
+        overlays.closeAll();
       }
       adopt = true;
       stack.navigateTo(link);

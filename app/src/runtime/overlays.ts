@@ -56,9 +56,17 @@ export class OverlayRegistry {
     }
   }
 
-  /** the page moved under them: their entries are gone, their own close changes no history */
-  detach(): void {
-    for (const overlay of this.open) overlay.hasEntry = false;
+  /**
+   * The stack moved: every panel and dialog belonged to the page that was on top, so each closes (newest
+   * first) and its entry goes with the move, so its own close changes no history.
+   */
+  closeAll(): void {
+    const closing = [...this.open].reverse();
+    this.open.length = 0;
+    for (const overlay of closing) {
+      overlay.hasEntry = false;
+      overlay.close();
+    }
   }
 }
 
