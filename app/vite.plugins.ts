@@ -32,8 +32,8 @@ function vantIconsWithoutFont(): Plugin {
 /**
  * The entry stylesheet holds nothing the launch screen needs (its styles are inline in index.html), so
  * it no longer blocks the first paint: it is fetched at once at high priority and applied when it has
- * arrived. The app stays transparent until then (index.html / base.css), so nothing is drawn unstyled
- * and nothing moves.
+ * arrived (public/shell.js). The app stays transparent until then (index.html / base.css), so nothing
+ * is drawn unstyled and nothing moves.
  */
 function nonBlockingEntryCss(): Plugin {
   return {
@@ -44,29 +44,21 @@ function nonBlockingEntryCss(): Plugin {
       handler(html) {
         return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_, cors: string | undefined, href: string) => {
           const c = cors ?? '';
-          return (
-            `<link rel="preload" as="style"${c} href="${href}">` +
-            `<link rel="stylesheet"${c} href="${href}" media="print" onload="this.media='all'" onerror="this.media='all';document.documentElement.dataset.css='failed'">`
-          );
+          return `<link rel="preload" as="style"${c} href="${href}"><link rel="stylesheet"${c} href="${href}" media="print" data-deferred-css>`;
         });
       },
     },
   };
 }
 
-/**
- * Registers the service worker once the page has loaded. A new build waits until the next launch: when
- * one is waiting as the app starts, it takes over and the page loads again before anything is shown,
- * so a running app never mixes chunks of two builds.
- */
-function serviceWorkerRegistration(): Plugin {
-  const script = `(function(){if(!('serviceWorker' in navigator))return;var c=navigator.serviceWorker;c.getRegistration().then(function(r){if(r&&r.waiting&&c.controller){c.addEventListener('controllerchange',function(){location.reload()});r.waiting.postMessage({type:'SKIP_WAITING'})}});addEventListener('load',function(){c.register('./sw.js').catch(function(){})})})()`;
+/** The shell's start-up script (public/shell.js: stylesheet, offline notice, service worker), deferred. */
+function shellScript(): Plugin {
   return {
-    name: 'verdolo:service-worker-registration',
+    name: 'verdolo:shell-script',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: script, injectTo: 'head' }],
+      handler: () => [{ tag: 'script', attrs: { src: './shell.js', defer: true }, injectTo: 'head-prepend' }],
     },
   };
 }
@@ -76,7 +68,7 @@ function installable(): PluginOption {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.svg', 'shell.js', 'icons/apple-touch-icon.png'],
     manifest: {
       name: 'Verdolo 菌菇好物',
       short_name: 'Verdolo',
@@ -101,7 +93,7 @@ function installable(): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/api\//, /\/pictures\//, /\/uploads\//],
       cleanupOutdatedCaches: true,
-      // a new build waits for the next launch (see serviceWorkerRegistration)
+      // a new build waits for the next launch (public/shell.js)
       skipWaiting: false,
       clientsClaim: false,
       // server replies are never cached (they carry the user's data); the shop's pictures never change
@@ -149,5 +141,5 @@ function precompress(): Plugin {
 
 /** The build's plugins: Vant components and their styles on demand, the fontless icons, the installable shell. */
 export function appPlugins(): PluginOption[] {
-  return [vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), serviceWorkerRegistration(), installable(), precompress()];
+  return [vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), precompress()];
 }

@@ -29,6 +29,6 @@ export const TAB_BAR = {
   height: 50,
   background: '#F6F7F8',
   labelSize: 12,
-  color: '#757575',
-  selectedColor: '#FF8F00',
+  color: 'var(--color-tab-text)',
+  selectedColor: 'var(--color-brand-text)',
 } as const;

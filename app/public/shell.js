@@ -1,0 +1,45 @@
+// The shell's own start-up, outside the app's bundle (the page's policy runs no inline script):
+// applies the deferred stylesheet, shows "网络不可用" while offline, and runs the service worker.
+(function () {
+  // the entry stylesheet was fetched without blocking the launch screen; it applies once it is there
+  document.querySelectorAll('link[data-deferred-css]').forEach(function (link) {
+    function apply() {
+      link.media = 'all';
+    }
+    function failed() {
+      apply();
+      document.documentElement.dataset.css = 'failed';
+    }
+    if (link.sheet) apply();
+    else {
+      link.addEventListener('load', apply);
+      link.addEventListener('error', failed);
+    }
+  });
+
+  var bar = document.getElementById('offline');
+  function showNetwork() {
+    if (bar) bar.hidden = navigator.onLine !== false;
+  }
+  addEventListener('online', showNetwork);
+  addEventListener('offline', showNetwork);
+  showNetwork();
+
+  if (!('serviceWorker' in navigator)) return;
+  var workers = navigator.serviceWorker;
+  // a build that arrived during the last visit takes over now, before the app is used, and the page
+  // loads again from it: a running app never mixes the chunks of two builds
+  workers.getRegistration().then(function (registration) {
+    if (registration && registration.waiting && workers.controller) {
+      workers.addEventListener('controllerchange', function () {
+        location.reload();
+      });
+      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+    }
+  });
+  addEventListener('load', function () {
+    workers.register('./sw.js').catch(function () {
+      // no service worker (a private window, an old browser): the app works online as before
+    });
+  });
+})();

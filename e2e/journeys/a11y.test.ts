@@ -1,0 +1,99 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, startDemoServer, type DemoServer } from '../support/harness';
+import { signedInStorage } from '../bench/session';
+
+// evaluated through the driver: the app's policy runs no added script tag
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+// the main screens, each waited for until its content is there
+const SCREENS: { name: string; path: string; ready: string }[] = [
+  { name: 'guide', path: '/', ready: '.guide' },
+  { name: 'home', path: '/#/pages/index/index', ready: '[data-page="pages/index/index"] .card' },
+  { name: 'product', path: '/#/pages/commodityDetails/commodityDetails?goodsId=1', ready: '.head__name:not(:empty)' },
+  { name: 'category', path: '/#/pages/classify/classify', ready: '.classify__type' },
+  { name: 'cart', path: '/#/pages/shoppingCart/shoppingCart', ready: '[data-page="pages/shoppingCart/shoppingCart"] .line' },
+  { name: 'order list', path: '/#/pages/myorder/myorder?ordertype=3', ready: '[data-page="pages/myorder/myorder"]' },
+  { name: 'my', path: '/#/pages/my/my', ready: '[data-page="pages/my/my"] .header' },
+  { name: 'community home', path: '/#/pages/community/community', ready: '[data-page="pages/community/community"]' },
+  { name: 'sign-in', path: '/#/pages/signIn/signInAccount', ready: 'input' },
+];
+
+describe('accessibility of the main screens', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let stored: Record<string, string>;
+
+  beforeAll(async () => {
+    server = await startDemoServer();
+    browser = await launchBrowser();
+    const signIn = await phoneContext(browser);
+    stored = await signedInStorage(signIn, server.url);
+    await signIn.close();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function open(path: string, ready: string, storage: 'none' | 'guide left' | 'signed in'): Promise<Page> {
+    context = await phoneContext(browser);
+    const entries = storage === 'signed in' ? stored : storage === 'guide left' ? { 'verdolo:launchFlag': 'true' } : {};
+    await context.addInitScript((e) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), entries);
+    const page = await context.newPage();
+    await page.goto(`${server.url}${path}`);
+    await page.locator(ready).first().waitFor({ state: 'attached', timeout: 15000 });
+    // the launch image gone, pictures and late parts in
+    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 10000 });
+    await page.waitForTimeout(600);
+    return page;
+  }
+
+  async function seriousViolations(page: Page): Promise<Violation[]> {
+    await page.evaluate(axeSource);
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Violation[] }> } }).axe;
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
+      return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
+    });
+    return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  }
+
+  it.each(SCREENS)('$name has no critical or serious violation', async ({ name, path, ready }) => {
+    const page = await open(path, ready, name === 'guide' ? 'none' : name === 'sign-in' ? 'guide left' : 'signed in');
+    const found = await seriousViolations(page);
+    await context.close();
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  });
+
+  it('reaches every control of the home tab by keyboard, with a visible focus', async () => {
+    const page = await open('/#/pages/index/index', '[data-page="pages/index/index"] .card', 'signed in');
+    const seen: { tag: string; name: string; outline: string }[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const style = getComputedStyle(el);
+          return { tag: el.tagName, name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '', outline: `${style.outlineStyle} ${style.outlineWidth}` };
+        }),
+      );
+    }
+    await context.close();
+    expect(seen.every((s) => s.tag !== 'BODY')).toBe(true);
+    expect(seen.filter((s) => s.outline.startsWith('none')), JSON.stringify(seen)).toEqual([]);
+    expect(seen.some((s) => s.name.length > 0 && s.tag === 'BUTTON')).toBe(true);
+  });
+});
