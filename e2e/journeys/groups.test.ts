@@ -177,7 +177,7 @@ describe('a group that does not fill', () => {
     await j.signIn(phone, buyers.a);
     await j.startGroup(phone, TRIO_GOODS);
     expect(await stock()).toBe(before - 1);
-    await expect.poll(() => stock(), { timeout: 20000, intervals: [1000] }).toBe(before);
+    await expect.poll(() => stock(), { timeout: 20000, interval: 1000 }).toBe(before);
     expect(await (await j.groupCards(phone, '拼团中')).count()).toBe(0);
     expect(await (await j.groupCards(phone, '拼团成功')).filter({ hasText: TRIO_GOODS }).count()).toBe(0);
     await phone.page.goto(`${server.url}/#/pages/myorder/myorder?ordertype=3`);
