@@ -16,6 +16,7 @@ import { routeModules } from './routes';
 import { isStoredUploadName } from './services/uploads';
 import { startJobs, type Job } from './services/jobs';
 import { pictureStoreFor, type PictureStore } from './services/pictureStore';
+import { pictureVersions, versionPictures } from './services/pictureVersions';
 import { CONSOLE_API_PREFIX, prepareOperators, registerConsoleApi, serveConsole } from './console';
 import { consoleSettings } from './console/settings';
 
@@ -99,8 +100,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, given?: St
     limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   });
 
+  const versions = pictureVersions(PICTURES_DIR);
   await app.register(async (api) => {
     api.setNotFoundHandler(notFound);
+    // every reply names our pictures by their content, whatever query or record it came from
+    api.addHook('preSerialization', async (_request, _reply, payload) => versionPictures(payload, versions));
     const router = new Router(api, { db: database, config, log: app.log, pictures, now: () => config.now() });
     for (const register of routeModules) register(router);
     paths.push(...router.paths);
@@ -117,11 +121,14 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, given?: St
   await prepareOperators(consoleDeps, consoleSetup);
   if (consoleSetup.dir) await serveConsole(app, consoleSetup.dir);
 
-  await app.register(fastifyStatic, {
-    root: PICTURES_DIR,
-    prefix: '/pictures/',
-    index: false,
-    maxAge: '1d',
+  // our own art: a name with the content's hash is kept for a year; a plain or outdated name is asked again
+  await app.register(fastifyStatic, { root: PICTURES_DIR, serve: false });
+  app.get('/pictures/*', (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    const found = versions.resolve(name);
+    if (!found) return reply.status(404).send(fail('资源不存在', 404));
+    reply.header('Cache-Control', found.current ? LONG_CACHE : 'public, max-age=3600');
+    return reply.sendFile(found.file, PICTURES_DIR, { cacheControl: false });
   });
   // with an object store the pictures are fetched from the bucket's own address
   if (!config.objectStore) await app.register(fastifyStatic, {

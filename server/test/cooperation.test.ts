@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALREADY_APPROVED, ALREADY_OPEN, CooperationLimits, REJECTED, APPROVED, decideCooperation } from '../src/repos/memberCooperation';
 import { downloadUrl } from '../src/routes/cooperation';
-import { postForm, signedInUser, testApp, type TestApp } from './helpers';
+import { postForm, signedInUser, testApp, type TestApp, plainPicture } from './helpers';
 
 let t: TestApp;
 
@@ -102,7 +102,9 @@ describe('/about-us/getAboutUs and /rule/allRule', () => {
     expect((await postForm(t.app, '/about-us/getAboutUs')).code).toBe(1);
     await t.db.insertInto('about_us').values({ logo_path: '/pictures/member/logo.svg', content: '<p>关于我们</p>' }).execute();
     await t.db.insertInto('integral_rule').values({ qian_dao_str: '签到10分。', fen_xiang_str: '分享2分。', gou_wu_str: '1元1分。' }).execute();
-    expect(await postForm(t.app, '/about-us/getAboutUs')).toMatchObject({ code: 0, data: { logoPath: '/pictures/member/logo.svg', content: '<p>关于我们</p>' } });
+    const about = await postForm(t.app, '/about-us/getAboutUs');
+    expect(about).toMatchObject({ code: 0, data: { content: '<p>关于我们</p>' } });
+    expect(plainPicture(about.data.logoPath)).toBe('/pictures/member/logo.svg');
     expect((await postForm(t.app, '/rule/allRule')).data).toEqual({ qianDaoStr: '签到10分。', fenXiangStr: '分享2分。', gouWuStr: '1元1分。' });
   });
 });

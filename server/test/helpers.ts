@@ -124,3 +124,6 @@ export async function signedInUser(db: Db, user: NewUser = {}): Promise<{ userId
   const userId = await createUser(db, user);
   return { userId, token: await tokenFor(db, userId) };
 }
+
+/** A picture URL of ours without the content hash its name carries in replies. */
+export const plainPicture = (url: string): string => url.replace(/\.[0-9a-f]{10}(\.[a-z0-9]+)$/, '$1');

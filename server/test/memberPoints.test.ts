@@ -14,7 +14,7 @@ import {
   pointsBalance,
   takeBackOrderPoints,
 } from '../src/repos/memberPoints';
-import { postForm, signedInUser, testApp, type TestApp } from './helpers';
+import { postForm, signedInUser, testApp, type TestApp, plainPicture } from './helpers';
 import { addGoods, addSpec, buyNow, shopper, someAddress } from './orderFixtures';
 
 let t: TestApp;
@@ -214,7 +214,7 @@ describe('the member demo', () => {
       expect(gifts.filter((g) => g.kind === 0).length).toBeGreaterThanOrEqual(4);
       expect(gifts.filter((g) => g.kind === 1).length).toBeGreaterThanOrEqual(2);
       const about = await postForm(demo.app, '/about-us/getAboutUs');
-      for (const pic of [...gifts.map((g) => g.pic), about.data.logoPath]) expect(existsSync(join(import.meta.dirname, '..', 'assets', pic))).toBe(true);
+      for (const pic of [...gifts.map((g) => g.pic), plainPicture(about.data.logoPath)]) expect(existsSync(join(import.meta.dirname, '..', 'assets', pic))).toBe(true);
       expect((await postForm(demo.app, '/rule/allRule')).data.gouWuStr).toMatch(/1元/);
       const user = await demo.db.selectFrom('app_user').select('id').where('phone', '=', demo.config.demoPhone).executeTakeFirstOrThrow();
       const lines = await ledger(demo.db, user.id);

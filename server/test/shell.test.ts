@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed as seedShell } from '../src/db/seed/shell';
-import { postForm, signedInUser, testApp, type TestApp } from './helpers';
+import { plainPicture, postForm, signedInUser, testApp, type TestApp } from './helpers';
 import { claimUploads } from '../src/services/uploads';
 import { utcText } from '../src/db/time';
 
@@ -54,12 +54,27 @@ describe('/guide_pages/list', () => {
     await t.db.updateTable('guide_picture').set((eb) => ({ sort: eb(eb.val(10), '-', eb.ref('sort')) })).execute();
     const reply = await postForm(t.app, '/guide_pages/list');
     expect(reply).toMatchObject({ code: 0 });
-    expect(reply.data).toEqual([3, 2, 1].map((n) => ({ guidePagesPic: `/pictures/guide/guide-${n}.svg` })));
+    expect(reply.data.map((d: { guidePagesPic: string }) => plainPicture(d.guidePagesPic))).toEqual([3, 2, 1].map((n) => `/pictures/guide/guide-${n}.svg`));
     for (const { guidePagesPic } of reply.data) {
+      // the name carries the content's hash, so the picture may be kept for good
+      expect(guidePagesPic).toMatch(/^\/pictures\/guide\/guide-\d\.[0-9a-f]{10}\.svg$/);
       const res = await t.app.inject({ method: 'GET', url: guidePagesPic });
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(res.body).toContain('viewBox="0 0 750 1334"');
+    }
+  });
+
+  it('asks again for a picture named without its current hash, and knows no other', async () => {
+    const plain = await t.app.inject({ method: 'GET', url: '/pictures/guide/guide-1.svg' });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['cache-control']).toBe('public, max-age=3600');
+    const stale = await t.app.inject({ method: 'GET', url: '/pictures/guide/guide-1.0000000000.svg' });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.headers['cache-control']).toBe('public, max-age=3600');
+    for (const url of ['/pictures/guide/nope.svg', '/pictures/../package.json', '/pictures/guide/']) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
 
@@ -72,7 +87,7 @@ describe('/guide_pages/list', () => {
     const other = await testApp({ publicBaseUrl: 'https://shop.example/' });
     await seedShell({ db: other.db, config: other.config, log: () => {} });
     const reply = await postForm(other.app, '/guide_pages/list');
-    expect(reply.data[0]).toEqual({ guidePagesPic: 'https://shop.example/pictures/guide/guide-1.svg' });
+    expect(plainPicture(reply.data[0].guidePagesPic)).toBe('https://shop.example/pictures/guide/guide-1.svg');
     await other.close();
   });
 });
