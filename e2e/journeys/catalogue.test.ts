@@ -186,24 +186,47 @@ describe('catalogue journeys', () => {
     await expect.poll(() => texts(top().locator('.classify__type')), WAIT).toEqual(types.map((t) => t.goodsTypeName));
     await expect.poll(() => texts(top().locator('.classify__tile')), WAIT).toEqual(sons.map((s) => s.goodsTypeSonName));
     const visibleRows = () => top().locator('.category-goods:visible .card--row');
+    const visibleNames = () => texts(visibleRows().locator('.card__name'));
+    const goodsCalls = (key: 'goodsTypeId' | 'goodsTypeSonId', id: number) => callsTo('/goods/apiGoodsPage').filter((c) => c.params.get(key) === String(id));
+    const pagesAsked = (key: 'goodsTypeId' | 'goodsTypeSonId', id: number) => goodsCalls(key, id).map((c) => `${c.params.get('pageCurrent')}/${c.params.get('limit')}`);
+    /** everything the server holds for a filter, in list order */
+    const allOf = async (params: Record<string, number>) => (await api<{ records: Summary[] }>('/goods/apiGoodsPage', { ...params, pageCurrent: 1, limit: 999 })).data.records;
+    /** scrolls the shown list to its bottom until it holds what is expected (it also fills its area by itself) */
+    const scrolledTo = (names: string[]) =>
+      expect
+        .poll(async () => {
+          await top().locator('.category-goods:visible .paged-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+          return visibleNames();
+        }, { timeout: 15000 })
+        .toEqual(names);
+    const pagesOf = (count: number) => Array.from({ length: Math.ceil(count / 4) }, (_, i) => `${i + 1}/4`);
+
+    // the whole category's first page of 4 shows first
     await expect.poll(() => visibleRows().count(), WAIT).toBe(4);
     expect(await visibleRows().first().locator('.card__now').textContent()).toMatch(/^¥\d/);
-    // the list scrolls by itself and loads its next page at its bottom
-    await top().locator('.category-goods:visible .paged-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await expect.poll(() => visibleRows().count(), WAIT).toBe(8);
+    const whole = await allOf({ goodsTypeId: types[0].goodsTypeId });
+    expect(whole.length).toBeGreaterThan(8);
+    expect(await visibleNames()).toEqual(whole.slice(0, 4).map((g) => g.goodsName));
+    // at its bottom the list loads its next pages, each once, until the last
+    await scrolledTo(whole.map((g) => g.goodsName));
+    expect(pagesAsked('goodsTypeId', types[0].goodsTypeId)).toEqual(pagesOf(whole.length));
+    await expect.poll(() => top().locator('.category-goods:visible').getByText('没有更多了').isVisible(), WAIT).toBe(true);
 
-    const sonCalls = (id: number) => callsTo('/goods/apiGoodsPage').filter((c) => c.params.get('goodsTypeSonId') === String(id)).length;
-    expect(sons.map((s) => sonCalls(s.goodsTypeSonId))).toEqual(sons.map(() => 0));
+    // a sub-category's list asks nothing until its tile is first tapped
+    expect(sons.map((s) => goodsCalls('goodsTypeSonId', s.goodsTypeSonId).length)).toEqual(sons.map(() => 0));
     await top().locator('.classify__tile').nth(1).click();
-    await expect.poll(() => sonCalls(sons[1].goodsTypeSonId), WAIT).toBe(1);
-    const sonProducts = (await api<{ records: Summary[] }>('/goods/apiGoodsPage', { goodsTypeSonId: sons[1].goodsTypeSonId, pageCurrent: 1, limit: 4 })).data.records;
-    await expect.poll(() => texts(visibleRows().locator('.card__name')), WAIT).toEqual(sonProducts.map((g) => g.goodsName));
+    await expect.poll(() => pagesAsked('goodsTypeSonId', sons[1].goodsTypeSonId)[0], WAIT).toBe('1/4');
+    const sonProducts = await allOf({ goodsTypeSonId: sons[1].goodsTypeSonId });
+    expect(sonProducts.length).toBeGreaterThan(4);
+    await scrolledTo(sonProducts.map((g) => g.goodsName));
+    expect(pagesAsked('goodsTypeSonId', sons[1].goodsTypeSonId)).toEqual(pagesOf(sonProducts.length));
     await top().locator('.classify__tile').nth(2).click();
-    await expect.poll(() => sonCalls(sons[2].goodsTypeSonId), WAIT).toBe(1);
+    await expect.poll(() => pagesAsked('goodsTypeSonId', sons[2].goodsTypeSonId)[0], WAIT).toBe('1/4');
+    // back on a tile already loaded: what it loaded, with no new request
     await top().locator('.classify__tile').nth(1).click();
-    await expect.poll(() => texts(visibleRows().locator('.card__name')), WAIT).toEqual(sonProducts.map((g) => g.goodsName));
-    expect(sonCalls(sons[1].goodsTypeSonId)).toBe(1);
-    expect(sonCalls(sons[0].goodsTypeSonId)).toBe(0);
+    await expect.poll(visibleNames, WAIT).toEqual(sonProducts.map((g) => g.goodsName));
+    expect(pagesAsked('goodsTypeSonId', sons[1].goodsTypeSonId)).toEqual(pagesOf(sonProducts.length));
+    expect(goodsCalls('goodsTypeSonId', sons[0].goodsTypeSonId)).toEqual([]);
 
     // the off-shelf product in this sub-category opens the off-shelf page
     const off = sonProducts.find((g) => g.isOpen === 0);

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, startDemoServer, topPage, type DemoServer } from '../support/harness';
+import { launchBrowser, pastGuide, phoneContext, startDemoServer, topPage, type DemoServer } from '../support/harness';
 
 describe('launch, guide and tabs', () => {
   let server: DemoServer;
@@ -54,6 +54,7 @@ describe('launch, guide and tabs', () => {
 
   it('opens a deep link over the home tab with its title, and the back arrow returns to the tab', async () => {
     const context = await phoneContext(browser);
+    await pastGuide(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/#/pages/aboutus/aboutus`);
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/aboutus/aboutus');
