@@ -132,6 +132,131 @@ describe('console journeys', () => {
     await expect.poll(async () => (await actions.allTextContents()).map((t) => t.trim()), WAIT).toEqual(['修改规格', '上架商品', '下架商品', '发货', '登录']);
   });
 
+  /** opens a phone page in a fresh load of the app, so no page kept on the stack shows what it read before */
+  let loads = 0;
+  async function phonePage(path: string) {
+    await app.goto(`${server.url}/?load=${++loads}#/${path}`);
+    await expect.poll(() => topPage(app).getAttribute('data-page'), WAIT).toBe(path.split('?')[0]);
+  }
+  const section = (title: string) => console_.locator('.side').getByRole('button', { name: title }).click();
+  const consolePopup = () => console_.locator('.form-popup:visible');
+  /** 'YYYY-MM-DD HH:mm' in the shop's zone */
+  const shopMinute = (ms: number) => {
+    const p = Object.fromEntries(new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }).formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+  };
+
+  it('moves the pre-sale period so the balance opens: the pre-sale page offers "支付尾款"', async () => {
+    const { reply } = await shopperApi('/order/getByPage', { pageCurrent: 1, limit: 100 });
+    const order = reply.data.records.find((o: { orderExtraType: number; ifWeiOver: number | null }) => o.orderExtraType === 2 && o.ifWeiOver === 0);
+    expect(order, 'the demo has a pre-sale order with its deposit paid').toBeTruthy();
+    const presalePage = `pages/commodityDetails/commodityDetailsPresale?goodsId=${order.detailList[0].goodsId}`;
+    const bar = () => topPage(app).locator('.bar');
+    await phonePage(presalePage);
+    await expect.poll(() => bar().textContent(), WAIT).toContain('已付定金');
+
+    await section('店铺设置');
+    const row = console_.locator('.row').filter({ hasText: '预售' }).first();
+    await expect.poll(() => row.isVisible(), WAIT).toBe(true);
+    await row.getByRole('button', { name: '修改' }).click();
+    const popup = consolePopup();
+    // ended a minute ago (whole minutes only), the balance open from then
+    const ended = shopMinute(Date.now() - 60_000);
+    await popup.getByLabel('结束时间').fill(ended);
+    await popup.getByLabel('尾款开始').fill(ended);
+    await popup.getByRole('button', { name: '保存' }).click();
+    await toast('已保存');
+    await expect.poll(() => row.locator('.cell[data-label="尾款开始"]').textContent(), WAIT).toBe(ended);
+
+    await phonePage(presalePage);
+    await expect.poll(() => bar().getByRole('button', { name: /支付尾款 ￥/ }).textContent(), WAIT).toBe(`支付尾款 ￥${order.weiKuan}`);
+  });
+
+  it('hides an everyday post: it leaves the community feed, and comes back when shown again', async () => {
+    await section('社区');
+    await console_.getByLabel('类别').selectOption('5');
+    const row = console_.locator('.row').first();
+    await expect.poll(() => row.locator('.cell[data-label="类别"]').textContent(), WAIT).toBe('动态');
+    // the feed shows what the post says: the console shows it under the title
+    const text = (await row.locator('.cell[data-label="内容"] .muted').textContent())!.trim().slice(0, 16);
+    expect(text.length).toBeGreaterThan(5);
+    const card = () => topPage(app).locator('article.card').filter({ hasText: text });
+    await phonePage('pages/community/community');
+    await expect.poll(() => card().count(), WAIT).toBe(1);
+
+    await row.getByRole('button', { name: '隐藏' }).click();
+    await toast('已隐藏');
+    await phonePage('pages/community/community');
+    await expect.poll(() => topPage(app).locator('article.card').count(), WAIT).toBeGreaterThan(3);
+    expect(await card().count()).toBe(0);
+
+    await console_.locator('.row').filter({ hasText: text }).getByRole('button', { name: '恢复' }).click();
+    await toast('已恢复');
+    await phonePage('pages/community/community');
+    await expect.poll(() => card().count(), WAIT).toBe(1);
+  });
+
+  it('approves the member\'s cooperation application: reopening the page tells "合作申请已通过"', async () => {
+    const page = 'pages/mycooperation/mycooperation';
+    await phonePage(page);
+    const form = topPage(app);
+    await form.getByPlaceholder('请输入您的真实姓名').fill('林掌柜');
+    await form.getByPlaceholder('请输入您的联系电话').fill('0571-87654321');
+    await form.getByPlaceholder('(选填)请输入您要说的话').fill('想在杭州开一家社区店');
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await expect.poll(() => app.locator('.van-toast').filter({ hasText: '提交成功' }).isVisible(), WAIT).toBe(true);
+
+    await section('会员中心');
+    const row = console_.locator('.row').filter({ hasText: '林掌柜' });
+    await expect.poll(() => row.locator('.cell[data-label="状态"]').textContent(), WAIT).toBe('审核中');
+    await row.getByRole('button', { name: '通过' }).click();
+    await console_.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+    await toast('已通过');
+    await expect.poll(() => row.locator('.cell[data-label="状态"]').textContent(), WAIT).toBe('已通过');
+
+    await phonePage(page);
+    const notice = app.locator('.van-dialog').filter({ hasText: '合作申请已通过' });
+    await expect.poll(() => notice.isVisible(), WAIT).toBe(true);
+    await notice.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => form.getByPlaceholder('请输入您的真实姓名').isDisabled()).toBe(true);
+  });
+
+  it('answers the shopper\'s chat message: the open chat page shows the answer', async () => {
+    await phonePage('pages/myservice/myservice');
+    const chat = topPage(app).frameLocator('iframe.chat');
+    await chat.locator('#text').fill('松茸什么时候发货？');
+    await chat.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => chat.locator('.line.shopper').last().textContent(), WAIT).toBe('松茸什么时候发货？');
+
+    await section('客服');
+    const row = console_.locator('.row').filter({ hasText: '松茸什么时候发货？' });
+    await expect.poll(() => row.locator('.van-tag').textContent(), WAIT).toBe('待回复');
+    await row.getByRole('button', { name: '查看并回复' }).click();
+    const popup = consolePopup();
+    await expect.poll(() => popup.locator('.lines li.shopper').last().textContent(), WAIT).toContain('松茸什么时候发货？');
+    await popup.getByLabel('回复内容').fill('明天上午顺丰发出');
+    await popup.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => popup.locator('.lines li.service').last().textContent(), WAIT).toContain('明天上午顺丰发出');
+
+    // the shopper's page is still open: the answer comes to it
+    await expect.poll(() => chat.locator('.line.service').last().textContent(), { timeout: 15000 }).toBe('明天上午顺丰发出');
+    await popup.getByRole('button', { name: '关闭' }).click();
+  });
+
+  it('the audit log lists the later actions too', async () => {
+    await section('操作记录');
+    const actions = console_.locator('.row .cell[data-label="操作"]');
+    await expect.poll(async () => (await actions.allTextContents()).slice(0, 5).map((t) => t.trim()), WAIT).toEqual(['回复客服消息', '通过合作申请', '恢复内容', '隐藏内容', '修改活动时间']);
+  });
+
+  it('an operator token on a shopper path that names a user is refused', async () => {
+    const token = await console_.evaluate(() => localStorage.getItem('verdolo-console:token'));
+    expect(token).toBeTruthy();
+    const { login } = await shopperApi('/order/getByPage', { pageCurrent: 1, limit: 1 });
+    const res = await (await fetch(`${server.url}/api/order/getByPage`, { method: 'POST', body: new URLSearchParams({ userId: String(login.userId), pageCurrent: '1', limit: '10' }), headers: { authorization: `Bearer ${token}` } })).json();
+    expect(res).toMatchObject({ code: 401 });
+  });
+
   it('a shopper token on a console path is refused', async () => {
     const { login } = await shopperApi('/order/getByPage', { pageCurrent: 1, limit: 1 });
     const res = await (await fetch(`${server.url}/api/console/orders/list`, { method: 'POST', headers: { authorization: `Bearer ${login.token}` } })).json();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm, signedInUser, testApp, type TestApp } from './helpers';
 import { auditRows, consolePost, operator } from './consoleFixtures';
+import { SANDBOX_ANSWER } from '../src/routes/chat';
 
 let t: TestApp;
 let token: string;
@@ -38,12 +39,20 @@ describe('console community, member centre and customer service', () => {
     expect((await auditRows(t.db)).map((r) => r.action)).toEqual(['通过合作申请']);
   });
 
-  it('answers a chat conversation, and refuses one that does not exist', async () => {
-    await t.db.insertInto('chat_line').values({ visitor: 'v-1', sender: 'shopper', text: '有货吗', created_at: '2030-01-01 00:00:00' }).execute();
-    expect(await call('/chat/conversations')).toMatchObject({ data: { total: 1, records: [{ visitor: 'v-1', waiting: true }] } });
-    expect(await call('/chat/answer', { visitor: 'v-1', text: '有的' })).toMatchObject({ code: 0 });
-    expect(await call('/chat/answer', { visitor: 'v-2', text: '有的' })).toMatchObject({ code: 1, msg: '会话不存在' });
-    expect((await call('/chat/lines', { visitor: 'v-1' })).data.map((l: { from: string; text: string }) => [l.from, l.text])).toEqual([['shopper', '有货吗'], ['service', '有的']]);
+  it('answers a chat conversation by its number, never its visitor key; the sandbox reply leaves it waiting', async () => {
+    const { id } = await t.db.insertInto('chat_line').values({ visitor: 'v-secret', sender: 'shopper', text: '有货吗', created_at: '2030-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
+    await t.db.insertInto('chat_line').values({ visitor: 'v-secret', sender: 'service', text: SANDBOX_ANSWER, created_at: '2030-01-01 00:00:00' }).execute();
+    const listed = await call('/chat/conversations');
+    expect(listed).toMatchObject({ data: { total: 1, records: [{ conversationId: id, lastText: '有货吗', waiting: true, lastAt: '2030-01-01 08:00:00' }] } });
+    expect(JSON.stringify(listed)).not.toContain('v-secret');
+    expect(await call('/chat/answer', { conversationId: id, text: '有的' })).toMatchObject({ code: 0 });
+    expect(await call('/chat/conversations')).toMatchObject({ data: { records: [{ lastText: '有的', waiting: false }] } });
+    // a later line's id is no conversation of its own
+    for (const other of [id + 1, id + 99]) expect(await call('/chat/answer', { conversationId: other, text: '有的' })).toMatchObject({ code: 1, msg: '会话不存在' });
+    expect((await call('/chat/lines', { conversationId: id })).data.map((l: { from: string; text: string }) => [l.from, l.text])).toEqual([['shopper', '有货吗'], ['service', SANDBOX_ANSWER], ['service', '有的']]);
+    const audit = await auditRows(t.db);
+    expect(audit.map((r) => r.target)).toEqual([`会话 #${id}`]);
+    expect(JSON.stringify(audit)).not.toContain('v-secret');
   });
 
   it('writes a promotion notice the app lists, and redeems a red packet code once', async () => {

@@ -1,3 +1,5 @@
+import { shopTimeText } from '../repos/memberPoints';
+
 /** 'YYYY-MM-DD HH:mm' in the shop's time zone as epoch ms; undefined when it is no such time. */
 export function shopTimeToMs(text: string, timeZone: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})$/.exec(text.trim());
@@ -19,4 +21,9 @@ function offsetAt(ms: number, timeZone: string): number {
       .map((p) => [p.type, Number(p.value)]),
   );
   return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - Math.floor(ms / 1000) * 1000;
+}
+
+/** A stored time (UTC text or ISO) as the shop reads it, 'YYYY-MM-DD HH:mm:ss' in its zone; empty stays empty. */
+export function shownShopTime<T extends string | null | undefined>(stored: T, timeZone: string): T | string {
+  return stored ? shopTimeText(stored, timeZone) : stored;
 }

@@ -11,6 +11,8 @@ import { addChatLine, chatLineCountSince, chatLines } from '../repos/messages';
 
 const VISITOR_COOKIE = 'verdolo_chat';
 const VISITOR = /^[0-9a-f]{32}$/;
+/** how often an open chat page asks for new lines */
+const POLL_MS = 4000;
 /** lines shown when the page opens */
 const SHOWN_LINES = 100;
 /** messages one visitor may send in a minute */
@@ -88,7 +90,11 @@ ${cardHtml}
 (function () {
   var lines = document.getElementById('lines');
   var input = document.getElementById('text');
+  var shown = '';
   function show(list) {
+    var key = JSON.stringify(list);
+    if (key === shown) return;
+    shown = key;
     lines.querySelectorAll('.line').forEach(function (n) { n.remove(); });
     list.forEach(function (l) {
       var p = document.createElement('p');
@@ -101,6 +107,12 @@ ${cardHtml}
   function load(res) { return res.json().then(function (e) { if (e && e.code === 0 && Array.isArray(e.data)) show(e.data); else if (e && e.msg) alertLine(e.msg); }); }
   function alertLine(msg) { var p = document.createElement('p'); p.className = 'hint'; p.textContent = msg; lines.appendChild(p); }
   fetch('messages', { credentials: 'same-origin' }).then(load).catch(function () {});
+  // the shop's answers come while the page is open; a failed look is tried again quietly
+  setInterval(function () {
+    if (document.visibilityState !== 'visible') return;
+    fetch('messages', { credentials: 'same-origin' }).then(function (res) { return res.json(); })
+      .then(function (e) { if (e && e.code === 0 && Array.isArray(e.data)) show(e.data); }).catch(function () {});
+  }, ${POLL_MS});
   document.getElementById('send').addEventListener('submit', function (event) {
     event.preventDefault();
     var text = input.value.trim();

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { ApiError, ok } from '../../http/envelope';
 import { CommunityKind, createItem, setHidden } from '../../repos/community';
 import type { ConsoleRouter } from '../router';
+import { shownShopTime } from '../shopTime';
 import { claimShopPictures } from '../pictures';
 import { Flag, Form, Id, Paged, Text, pageCount } from '../schemas';
 
@@ -12,6 +13,7 @@ const ArticleParams = Form({ title: Text(50), content: Text(50000), pics: Type.O
 const preview = (text: string) => text.replace(/<[^>]*>/g, '').slice(0, 80);
 
 export default function register(router: ConsoleRouter): void {
+  const shown = (stored: string) => shownShopTime(stored, router.deps.config.timeZone);
   router.read('/community/items', ItemsParams, async ({ params, db }) => {
     const base = db
       .selectFrom('community_item as i')
@@ -31,12 +33,13 @@ export default function register(router: ConsoleRouter): void {
         itemId: r.id,
         kind: r.kind,
         kindName: KIND_NAMES[r.kind] ?? '',
-        title: r.title || preview(r.content),
+        title: r.title,
+        excerpt: preview(r.content),
         author: r.author ? `${r.author} ${r.author_phone}` : '本店',
         hidden: r.hidden,
         likes: r.likes,
         views: r.views,
-        createdAt: r.created_at,
+        createdAt: shown(r.created_at),
       })),
       total: Number(n),
       pages: pageCount(Number(n), params.limit),
@@ -56,7 +59,7 @@ export default function register(router: ConsoleRouter): void {
       .execute();
     const { n } = await db.selectFrom('community_comment').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     return ok({
-      records: rows.map((r) => ({ commentId: r.id, content: r.content, createdAt: r.created_at, itemId: r.item_id, kind: r.kind, kindName: KIND_NAMES[r.kind] ?? '', itemTitle: r.title, itemHidden: r.hidden, author: `${r.name} ${r.phone}` })),
+      records: rows.map((r) => ({ commentId: r.id, content: r.content, createdAt: shown(r.created_at), itemId: r.item_id, kind: r.kind, kindName: KIND_NAMES[r.kind] ?? '', itemTitle: r.title, itemHidden: r.hidden, author: `${r.name} ${r.phone}` })),
       total: Number(n),
       pages: pageCount(Number(n), params.limit),
     });

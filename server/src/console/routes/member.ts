@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { ApiError, ok } from '../../http/envelope';
 import { APPROVED, REJECTED, decideCooperation } from '../../repos/memberCooperation';
 import type { ConsoleRouter } from '../router';
+import { shownShopTime } from '../shopTime';
 import { claimShopPictures } from '../pictures';
 import { Flag, Form, Id, Paged, Text, pageCount } from '../schemas';
 
@@ -22,12 +23,13 @@ const GiftParams = Form({
 });
 
 export default function register(router: ConsoleRouter): void {
+  const shown = (stored: string) => shownShopTime(stored, router.deps.config.timeZone);
   router.read('/cooperation/list', Paged({ status: Type.Optional(Type.Union([Type.Literal(''), Type.Integer({ minimum: 0, maximum: 2 })])) }), async ({ params, db }) => {
     const base = db.selectFrom('cooperation').$if(params.status !== undefined && params.status !== '', (b) => b.where('status', '=', params.status as number));
     const rows = await base.select(['id', 'user_name', 'user_mobile', 'user_content', 'status', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(params.limit).offset((params.page - 1) * params.limit).execute();
     const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     return ok({
-      records: rows.map((r) => ({ cooperationId: r.id, userName: r.user_name, userMobile: r.user_mobile, userContent: r.user_content, status: r.status, statusName: COOPERATION_STATES[r.status] ?? '', createdAt: r.created_at })),
+      records: rows.map((r) => ({ cooperationId: r.id, userName: r.user_name, userMobile: r.user_mobile, userContent: r.user_content, status: r.status, statusName: COOPERATION_STATES[r.status] ?? '', createdAt: shown(r.created_at) })),
       total: Number(n),
       pages: pageCount(Number(n), params.limit),
     });
@@ -48,7 +50,7 @@ export default function register(router: ConsoleRouter): void {
     const base = db.selectFrom('message').where('type', '=', PROMOTION_NOTICE);
     const rows = await base.select(['id', 'content', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(params.limit).offset((params.page - 1) * params.limit).execute();
     const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    return ok({ records: rows.map((r) => ({ messageId: r.id, content: r.content, createdAt: r.created_at })), total: Number(n), pages: pageCount(Number(n), params.limit) });
+    return ok({ records: rows.map((r) => ({ messageId: r.id, content: r.content, createdAt: shown(r.created_at) })), total: Number(n), pages: pageCount(Number(n), params.limit) });
   });
 
   router.write('/notices/save', Form({ content: Text(2000) }), async ({ params, change, now }) => {
@@ -106,7 +108,7 @@ export default function register(router: ConsoleRouter): void {
       .where('e.code', '=', params.code.trim().toUpperCase())
       .executeTakeFirst();
     if (!row) throw new ApiError('兑换码不存在');
-    return ok({ exchangeId: row.id, title: row.title, integral: row.integral, code: row.code, redeemed: row.status === 1, createdAt: row.created_at, member: `${row.name} ${row.phone}` });
+    return ok({ exchangeId: row.id, title: row.title, integral: row.integral, code: row.code, redeemed: row.status === 1, createdAt: shown(row.created_at), member: `${row.name} ${row.phone}` });
   });
 
   router.write('/redPackets/redeem', Form({ exchangeId: Id }), async ({ params, change }) => {

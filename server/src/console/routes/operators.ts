@@ -1,6 +1,7 @@
 import { ApiError, ok } from '../../http/envelope';
 import { activeAdminCount, checkNewOperator, hashForOperator, insertOperator, operatorById, operatorPage, setOperatorDisabled } from '../operators';
 import type { ConsoleRouter } from '../router';
+import { shownShopTime } from '../shopTime';
 import { Flag, Form, Id, Paged, Text, pageCount } from '../schemas';
 
 const CreateParams = Form({ phone: Text(20), name: Text(40), password: Text(64) });
@@ -9,7 +10,7 @@ const DisableParams = Form({ operatorId: Id, disabled: Flag });
 export default function register(router: ConsoleRouter): void {
   router.read('/operators/list', Paged({}), async ({ params, db }) => {
     const { records, total } = await operatorPage(db, params.page, params.limit);
-    return ok({ records, total, pages: pageCount(total, params.limit) });
+    return ok({ records: records.map((r) => ({ ...r, createdAt: shownShopTime(r.createdAt, router.deps.config.timeZone) })), total, pages: pageCount(total, params.limit) });
   });
 
   router.write('/operators/create', CreateParams, async ({ params, change }) => {

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { ApiError, ok } from '../../http/envelope';
 import type { ConsoleRouter } from '../router';
+import { shownShopTime } from '../shopTime';
 import { ORDER_STATES, cancelConsoleOrder, consoleOrderDetail, consoleOrderPage, refundConsoleOrder, shipConsoleOrder } from '../orders';
 import { Form, Id, Paged, Text, pageCount } from '../schemas';
 import { yuan } from '../../services/pricing';
@@ -18,12 +19,26 @@ export function traceTime(timeZone: string, ms: number): string {
 }
 
 export default function register(router: ConsoleRouter): void {
+  const { timeZone } = router.deps.config;
+  const shown = <T extends string | null | undefined>(stored: T) => shownShopTime(stored, timeZone);
+
   router.read('/orders/list', ListParams, async ({ params, db }) => {
     const { records, total } = await consoleOrderPage(db, { page: params.page, limit: params.limit, state: params.state || undefined, q: params.q });
-    return ok({ records, total, pages: pageCount(total, params.limit) });
+    return ok({ records: records.map((r) => ({ ...r, createdAt: shown(r.createdAt), paidAt: shown(r.paidAt) })), total, pages: pageCount(total, params.limit) });
   });
 
-  router.read('/orders/detail', OrderParams, async ({ params, db }) => ok(await consoleOrderDetail(db, params.orderId)));
+  router.read('/orders/detail', OrderParams, async ({ params, db }) => {
+    const d = await consoleOrderDetail(db, params.orderId);
+    return ok({
+      ...d,
+      createdAt: shown(d.createdAt),
+      paidAt: shown(d.paidAt),
+      cancelledAt: shown(d.cancelledAt),
+      refundedAt: shown(d.refundedAt),
+      payments: d.payments.map((p) => ({ ...p, createdAt: shown(p.createdAt), paidAt: shown(p.paidAt) })),
+      refunds: d.refunds.map((r) => ({ ...r, createdAt: shown(r.createdAt) })),
+    });
+  });
 
   router.write('/orders/ship', ShipParams, async ({ params, change, deps, now }) => {
     const expressName = params.expressName.trim();
