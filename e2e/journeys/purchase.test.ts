@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startDemoServer, topPage, type DemoServer } from '../support/harness';
+import { launchBrowser, pastGuide, phoneContext, startDemoServer, topPage, type DemoServer } from '../support/harness';
 
 // The demo catalogue's standard products, by their place in the seed: free shipping, and two with
 // 6 yuan freight. The demo cart already holds two lines of the first.
@@ -20,6 +20,7 @@ describe('purchase journeys', () => {
     server = await startDemoServer();
     browser = await launchBrowser();
     context = await phoneContext(browser);
+    await pastGuide(context);
     page = await context.newPage();
   });
 
@@ -62,7 +63,8 @@ describe('purchase journeys', () => {
   /** the product page's button, then the variant in the panel, then the panel's button */
   async function buyOnProductPage(goods: { spec: string }, button: '加入购物车' | '立即购买') {
     await top().locator('.buy-button', { hasText: button }).first().click();
-    const panel = page.locator('.spec-panel');
+    // the product page below the top one keeps its own panel
+    const panel = page.locator('.spec-panel:visible');
     await expect.poll(() => panel.isVisible()).toBe(true);
     await panel.locator('.spec-panel__chip', { hasText: goods.spec }).click();
     await panel.locator('.buy-button', { hasText: button }).click();
@@ -110,7 +112,7 @@ describe('purchase journeys', () => {
 
     await cartLine(XIUZHEN).locator('.tick').click();
     await cartLine(XINGBAO).locator('.tick').click();
-    await cartLine(XINGBAO).getByRole('button', { name: '+' }).click();
+    await cartLine(XINGBAO).getByRole('button', { name: '增加数量' }).click();
     // 9.90 + 11.90 × 2
     await expect.poll(() => cartBar().textContent()).toContain('共3件合计￥33.70');
     await expect.poll(() => cartBar().locator('.all').getAttribute('class')).not.toContain('on');
