@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startDemoServer, topPage, type DemoServer } from '../support/harness';
+import { launchBrowser, pastGuide, phoneContext, startDemoServer, topPage, type DemoServer } from '../support/harness';
 
 // The journeys share one phone and one server, in order: each starts where the last one ended.
 describe('account journeys', () => {
@@ -15,6 +15,7 @@ describe('account journeys', () => {
     server = await startDemoServer();
     browser = await launchBrowser();
     context = await phoneContext(browser);
+    await pastGuide(context);
     page = await context.newPage();
   });
 
@@ -115,7 +116,8 @@ describe('account journeys', () => {
     await signOutFromMyTab();
     const nickName = 'A&B=C 菌菇';
     await authoriseSandboxWechat('new', nickName);
-    await expect.poll(() => page.getByText('为了您的账号安全，请进行认证').count()).toBe(1);
+    // the toast (its text is also in the screen readers' live region)
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '为了您的账号安全，请进行认证' }).isVisible()).toBe(true);
     await onPage('pages/signIn/AuthenticationBinding');
     const phone = '13912340002';
     await top().getByPlaceholder('绑定手机号').fill(phone);
