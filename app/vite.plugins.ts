@@ -4,7 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 
 /** the shop's orange, the colour of the installed app's bar */
@@ -139,7 +139,27 @@ function precompress(): Plugin {
   };
 }
 
+/** Writes .vite/chunks.json, the source modules of each chunk, so scripts/size-report.mjs finds a module built into another chunk. */
+function chunkModules(): Plugin {
+  let root = '';
+  return {
+    name: 'verdolo:chunk-modules',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_, bundle) {
+      const chunks: Record<string, string[]> = {};
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        chunks[out.fileName] = out.moduleIds.filter((id) => id.startsWith(root) && !id.includes('?') && !id.includes('node_modules')).map((id) => relative(root, id).replace(/\\/g, '/'));
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(chunks) });
+    },
+  };
+}
+
 /** The build's plugins: Vant components and their styles on demand, the fontless icons, the installable shell. */
 export function appPlugins(): PluginOption[] {
-  return [vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), precompress()];
+  return [vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), chunkModules(), precompress()];
 }

@@ -43,10 +43,24 @@ const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0);
 const own = (chunk) => gz(chunk.file) + (chunk.css ?? []).reduce((n, f) => n + gz(f), 0);
 const label = (key) => key.replace(/^src\//, '').replace(/\.(vue|ts)$/, '');
 
+// the source modules of each chunk (vite.plugins.ts): a first-screen module built into another chunk counts with it
+const chunksFile = join(dist, '.vite', 'chunks.json');
+const chunkModules = existsSync(chunksFile) ? JSON.parse(readFileSync(chunksFile, 'utf8')) : {};
+const keyOfFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
+function chunkKeyOf(module) {
+  if (manifest[module]) return module;
+  const file = Object.keys(chunkModules).find((f) => chunkModules[f].includes(module));
+  return file ? keyOfFile.get(file) : undefined;
+}
+
 const problems = [];
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-for (const key of FIRST_SCREEN) if (!manifest[key]) problems.push(`The first screen's ${key} is not in the build`);
-const initialKeys = new Set([entryKey, ...FIRST_SCREEN].flatMap((k) => [...closure(k)]));
+const firstScreenKeys = FIRST_SCREEN.map((key) => {
+  const found = chunkKeyOf(key);
+  if (!found) problems.push(`The first screen's ${key} is not in the build`);
+  return found;
+}).filter(Boolean);
+const initialKeys = new Set([entryKey, ...firstScreenKeys].flatMap((k) => [...closure(k)]));
 const initial = files(initialKeys);
 const initialJs = sum(initial.js);
 const initialCss = sum(initial.css);

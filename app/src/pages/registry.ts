@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import type { TitleButton } from '../runtime/types';
 
 /** The title-bar search input of a page. */
@@ -121,13 +120,5 @@ const byPath = new Map(pageEntries.map((e) => [e.path, e]));
 
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path);
-}
-
-/** Page views sit at their registry path; each is its own lazily loaded chunk. */
-const views = import.meta.glob<{ default: Component }>('./*/*.vue');
-
-/** The loader of a page's view, or undefined while the page is not built. */
-export function viewLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return views[`./${path.slice('pages/'.length)}.vue`];
 }
 
