@@ -2,11 +2,10 @@ import { appOverlays } from '../../runtime/overlays';
 import type { ModalOptions, ModalResult, PlatformUI, ToastOptions } from '../types';
 
 type ToastModule = typeof import('./toastModule');
+type ToastHandle = import('./toastModule').ToastHandle;
 
 /** the phone's toast length when a caller names none */
 export const DEFAULT_TOAST_MS = 1500;
-
-type ToastHandle = ReturnType<ToastModule['showToast']>;
 
 /** Screen readers read a toast from the page's live region (index.html), which is there before any toast. */
 function announce(text: string): void {
@@ -25,8 +24,9 @@ export function loadToasts(): Promise<ToastModule> {
 }
 
 /**
- * Toasts, the loading indicator and modal dialogs on Vant. As on the phone, a toast and the loading
- * indicator take each other's place; hideLoading never closes a text toast that replaced it.
+ * Toasts and the loading indicator of our own (toastModule.ts), modal dialogs on Vant. As on the phone,
+ * a toast and the loading indicator take each other's place; hideLoading never closes a text toast that
+ * replaced it.
  */
 export function createWebUI(): PlatformUI {
   let text: ToastHandle | null = null;
@@ -50,23 +50,22 @@ export function createWebUI(): PlatformUI {
   return {
     toast(options: ToastOptions) {
       announce(options.title);
-      run(({ showToast }) => {
+      run(({ openToast }) => {
         closeLoading();
         closeText();
-        text = showToast({
-          type: options.icon === 'success' ? 'success' : 'text',
+        text = openToast({
+          kind: options.icon === 'success' ? 'success' : 'text',
           message: options.title,
           forbidClick: !!options.mask,
           duration: options.duration ?? DEFAULT_TOAST_MS,
-          wordBreak: 'break-word',
         });
       });
     },
     showLoading(options) {
-      run(({ showLoadingToast }) => {
+      run(({ openToast }) => {
         closeText();
         closeLoading();
-        loading = showLoadingToast({ message: options.title, forbidClick: !!options.mask, duration: 0 });
+        loading = openToast({ kind: 'loading', message: options.title, forbidClick: !!options.mask, duration: 0 });
       });
     },
     hideLoading() {
