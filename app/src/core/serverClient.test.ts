@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FormParams } from '@verdolo/contract';
+import { serverPaths, type ServerPath } from '@verdolo/contract/paths';
 import { FORM_CONTENT_TYPE } from './serverClient';
 import { createTestContext, flush, TEST_SERVER_URL } from '@/testing/context';
 
@@ -29,6 +30,16 @@ describe('ServerClient', () => {
     await ctx.server.post('/goods/apiGoodsPage', form({ pageCurrent: 1 }));
     expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(server.requests[1].params).toEqual({ pageCurrent: '1' });
+  });
+
+  it('a call that names no method uses the first of the index, for every path', async () => {
+    const { ctx, server } = createTestContext();
+    const paths = Object.keys(serverPaths) as ServerPath[];
+    for (const path of paths) {
+      server.reply(path, { code: 0 });
+      await ctx.server.request(path, form({}));
+    }
+    expect(server.requests.map((r) => r.method)).toEqual(paths.map((path) => serverPaths[path].methods[0]));
   });
 
   it('skips absent values', async () => {

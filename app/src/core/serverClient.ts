@@ -1,6 +1,4 @@
 import type { ApiData, ApiParams, Envelope, FormParams, HttpMethod, ServerPath } from '@verdolo/contract';
-// the index only: the schema library stays out of the app
-import { serverPaths } from '@verdolo/contract/paths';
 import type { Http, PlatformUI } from '../platform/types';
 import type { PageLifetime } from '../runtime/lifetime';
 import type { Settings } from '../settings';
@@ -8,6 +6,10 @@ import type { SessionStore } from './session';
 import { toastMsg } from './toast';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+// the paths the contract's index sends by GET first, fixed at build time (vite.plugins.ts): the index itself stays out of the app
+declare const __GET_FIRST_PATHS__: readonly string[];
+const GET_FIRST: ReadonlySet<string> = new Set(__GET_FIRST_PATHS__);
 
 /** Paths sent without the form Content-Type: the guide list, and the upload (multipart). */
 const NO_FORM_HEADER: ReadonlySet<string> = new Set(['/guide_pages/list', '/upload/uploadToQiniu']);
@@ -94,7 +96,7 @@ export class ServerClient {
   async request<P extends ServerPath>(path: P, params?: ApiParams<P>, method?: HttpMethod): Promise<Reply<ApiData<P>>> {
     const { lifetime } = this.options;
     if (lifetime?.closed) return never();
-    const chosen: HttpMethod = method ?? serverPaths[path].methods[0];
+    const chosen: HttpMethod = method ?? (GET_FIRST.has(path) ? 'GET' : 'POST');
     const form = encodeForm(params as FormParams | undefined);
     let url = this.url(path);
     if (chosen === 'GET' && form) url += (url.includes('?') ? '&' : '?') + form;
