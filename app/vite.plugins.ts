@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
+import { serverPaths } from '../contract/src/paths';
 
 /** the shop's orange, the colour of the installed app's bar */
 const THEME_COLOUR = '#FF8F00';
@@ -159,7 +160,18 @@ function chunkModules(): Plugin {
   };
 }
 
+/**
+ * The server paths a call sends by GET when it names no method (the first of the contract's index),
+ * fixed at build time as `__GET_FIRST_PATHS__` (core/serverClient.ts): the app does not ship the index.
+ */
+function serverPathMethods(): Plugin {
+  const getFirst = Object.entries(serverPaths)
+    .filter(([, info]) => info.methods[0] === 'GET')
+    .map(([path]) => path);
+  return { name: 'verdolo:server-path-methods', config: () => ({ define: { __GET_FIRST_PATHS__: JSON.stringify(getFirst) } }) };
+}
+
 /** The build's plugins: Vant components and their styles on demand, the fontless icons, the installable shell. */
 export function appPlugins(): PluginOption[] {
-  return [vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), chunkModules(), precompress()];
+  return [serverPathMethods(), vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), chunkModules(), precompress()];
 }
