@@ -78,10 +78,14 @@ describe('accessibility of the main screens', () => {
     expect(found, JSON.stringify(found, null, 2)).toEqual([]);
   });
 
-  it('reaches every control of the home tab by keyboard, with a visible focus', async () => {
-    const page = await open('/#/pages/index/index', '[data-page="pages/index/index"] .card', 'signed in');
+  // the sign-in form's inputs are borderless, the home tab's controls sit under Vant's outline reset
+  it.each([
+    { name: 'the home tab', path: '/#/pages/index/index', ready: '[data-page="pages/index/index"] .card', storage: 'signed in' as const, presses: 12 },
+    { name: 'the sign-in form', path: '/#/pages/signIn/signInAccount', ready: 'input', storage: 'guide left' as const, presses: 8 },
+  ])('reaches the controls of $name by keyboard, with a visible focus', async ({ path, ready, storage, presses }) => {
+    const page = await open(path, ready, storage);
     const seen: { tag: string; name: string; outline: string }[] = [];
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < presses; i++) {
       await page.keyboard.press('Tab');
       seen.push(
         await page.evaluate(() => {
