@@ -6,35 +6,20 @@ import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
 import { makePhoneCall, openWebView } from './links';
 
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+// the demo sandboxes load on first use
+const sandbox = () => import('./sandbox');
 
 /** WeChat sign-in: in demo builds a sandbox dialog takes WeChat's place; otherwise the browser offers none. */
 function createOAuth(settings: Settings, http: Http): OAuth {
   let profile: OAuthUserInfo | null = null;
-  // the sandbox plays WeChat: a new sandbox user's id comes from the shop server, which signs in only ids it issued
-  async function issueSandboxId(): Promise<string | null> {
-    try {
-      const res = await http.request({
-        url: `${settings.serverUrl.replace(/\/+$/, '')}/sandbox/wxAuthorize`,
-        method: 'POST',
-        body: '',
-        headers: FORM_HEADERS,
-        timeoutMs: settings.requestTimeoutMs,
-      });
-      const body = res.data as { code?: unknown; data?: { openId?: unknown } } | null;
-      return body?.code === 0 && typeof body.data?.openId === 'string' ? body.data.openId : null;
-    } catch {
-      return null;
-    }
-  }
   return {
     async providers() {
       return settings.demo ? ['weixin'] : [];
     },
     async login(provider) {
       if (!settings.demo || provider !== 'weixin') throw new Error(`no sign-in service ${provider}`);
-      const { askWxProfile } = await import('./sandbox');
-      profile = await askWxProfile(issueSandboxId);
+      const { askWxProfile, sandboxIdIssuer } = await sandbox();
+      profile = await askWxProfile(sandboxIdIssuer(settings, http));
       return { openId: profile.openId };
     },
     async userInfo(provider) {
@@ -47,27 +32,16 @@ function createOAuth(settings: Settings, http: Http): OAuth {
 /** Payment sheets: in demo builds a sandbox sheet that tells the shop server the order was paid. */
 function createPayment(settings: Settings, http: Http): Payment {
   const providers = ['wxpay', 'alipay'];
-  async function notify(payNo: string): Promise<boolean> {
-    const res = await http.request({
-      url: `${settings.serverUrl.replace(/\/+$/, '')}/pay/sandboxNotify`,
-      method: 'POST',
-      body: `payNo=${encodeURIComponent(payNo)}`,
-      headers: FORM_HEADERS,
-      timeoutMs: settings.requestTimeoutMs,
-    });
-    const body = res.data as { code?: unknown } | null;
-    return res.status >= 200 && res.status < 300 && !!body && typeof body === 'object' && body.code === 0;
-  }
   return {
     async providers() {
       return settings.demo ? [...providers] : [];
     },
     async pay({ provider, orderInfo }) {
       if (!settings.demo || !providers.includes(provider)) throw new Error(`no payment provider ${provider}`);
-      const { readSandboxOrder, runSandboxPayment } = await import('./sandbox');
+      const { readSandboxOrder, runSandboxPayment, sandboxNotifier } = await sandbox();
       const order = readSandboxOrder(orderInfo);
       if (!order) throw new Error('the order information names no payNo');
-      await runSandboxPayment(provider, order, notify);
+      await runSandboxPayment(provider, order, sandboxNotifier(settings, http));
     },
     appId() {
       return settings.appName;

@@ -1,6 +1,7 @@
 // The WeChat and payment sandboxes of demo builds, loaded only when first used.
 import { createApp, h, type Component } from 'vue';
-import type { OAuthUserInfo, SandboxOrderInfo } from '../types';
+import type { Settings } from '../../settings';
+import type { Http, OAuthUserInfo, SandboxOrderInfo } from '../types';
 import SandboxWxLogin from './SandboxWxLogin.vue';
 import SandboxPaySheet from './SandboxPaySheet.vue';
 
@@ -8,6 +9,34 @@ import SandboxPaySheet from './SandboxPaySheet.vue';
 export const SANDBOX_AVATAR = '/pictures/guide/avatar.svg';
 
 const PROVIDER_LABELS: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+function sandboxPost(settings: Settings, http: Http, path: string, body: string) {
+  return http.request({ url: `${settings.serverUrl.replace(/\/+$/, '')}${path}`, method: 'POST', body, headers: FORM_HEADERS, timeoutMs: settings.requestTimeoutMs });
+}
+
+/** The sandbox plays WeChat: a new sandbox user's id comes from the shop server, which signs in only ids it issued. */
+export function sandboxIdIssuer(settings: Settings, http: Http): () => Promise<string | null> {
+  return async () => {
+    try {
+      const res = await sandboxPost(settings, http, '/sandbox/wxAuthorize', '');
+      const body = res.data as { code?: unknown; data?: { openId?: unknown } } | null;
+      return body?.code === 0 && typeof body.data?.openId === 'string' ? body.data.openId : null;
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** The provider's notice that an order was paid; true once the shop server took it. */
+export function sandboxNotifier(settings: Settings, http: Http): (payNo: string) => Promise<boolean> {
+  return async (payNo) => {
+    const res = await sandboxPost(settings, http, '/pay/sandboxNotify', `payNo=${encodeURIComponent(payNo)}`);
+    const body = res.data as { code?: unknown } | null;
+    return res.status >= 200 && res.status < 300 && !!body && typeof body === 'object' && body.code === 0;
+  };
+}
 
 /** Mounts a sandbox view outside the page stack; `close` takes it away again. */
 function mountOnce(component: Component, props: Record<string, unknown>): { close: () => void } {
