@@ -11,6 +11,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // terser packs the first screen tighter than esbuild (about 2 KB gzip on it); a second pass folds what the first exposed
+    minify: 'terser',
+    terserOptions: { ecma: 2020, module: true, compress: { passes: 2 } },
     // pictures stay files the browser loads and caches, never base64 in the JS or CSS
     assetsInlineLimit: (file) => (/\.(svg|png|jpe?g|webp)$/.test(file) ? false : undefined),
     reportCompressedSize: false,

@@ -171,7 +171,106 @@ function serverPathMethods(): Plugin {
   return { name: 'verdolo:server-path-methods', config: () => ({ define: { __GET_FIRST_PATHS__: JSON.stringify(getFirst) } }) };
 }
 
+const PRELOAD_TABLE = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/;
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** the first value of a source-map segment and how many characters it takes */
+function firstVlq(segment: string): { value: number; length: number } {
+  let value = 0;
+  let shift = 0;
+  for (let i = 0; i < segment.length; i++) {
+    const digit = BASE64.indexOf(segment[i]);
+    value += (digit & 31) << shift;
+    shift += 5;
+    if (!(digit & 32)) return { value: value & 1 ? -(value >> 1) : value >> 1, length: i + 1 };
+  }
+  throw new Error(`bad source-map segment ${segment}`);
+}
+
+function vlq(value: number): string {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    const digit = rest & 31;
+    rest >>>= 5;
+    out += BASE64[rest ? digit | 32 : digit];
+  } while (rest);
+  return out;
+}
+
+/**
+ * The mappings without their first (empty) line, for `by` unmapped characters put in at `column` of
+ * line `line`: they get a segment of their own, and what follows them moves right.
+ */
+function shiftMappings(mappings: string, line: number, column: number, by: number): string {
+  const lines = mappings.split(';').slice(1);
+  const segments = lines[line] ? lines[line].split(',') : [];
+  const mapped = (segment: string) => [...segment].filter((c) => !(BASE64.indexOf(c) & 32)).length > 1;
+  let col = 0;
+  let i = 0;
+  let within = false;
+  for (; i < segments.length; i++) {
+    const first = firstVlq(segments[i]);
+    if (col + first.value >= column) {
+      within = col + first.value > column;
+      segments[i] = vlq(col + first.value - column) + segments[i].slice(first.length);
+      break;
+    }
+    col += first.value;
+  }
+  // cut into the middle of a mapped segment, the rest of it is mapped as before: same source place
+  const resume = within || i === segments.length ? i > 0 && mapped(segments[i - 1]) : false;
+  segments.splice(i, 0, vlq(column - col), ...(resume ? [`${vlq(by)}AAA`] : []));
+  if (!resume && i + 1 < segments.length) {
+    const next = firstVlq(segments[i + 1]);
+    segments[i + 1] = vlq(next.value + by) + segments[i + 1].slice(next.length);
+  }
+  lines[line] = segments.join(',');
+  return lines.join(';');
+}
+
+/**
+ * Vite writes a chunk's table of the files its lazy imports preload at the chunk's very top; in the
+ * entry that is far more than gzip's 32 KB window before the page table that names the same files, so
+ * each name was paid twice. The table moves to just before the statement that uses it most, as a
+ * function declaration: hoisted, it is there whenever a call comes, wherever it stands.
+ */
+function preloadTableBesideUse(): Plugin {
+  return {
+    name: 'verdolo:preload-table-beside-use',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const table = PRELOAD_TABLE.exec(chunk.code);
+          if (!table) continue;
+          const code = chunk.code.slice(table[0].length);
+          const calls = (from: number, to: number) => code.slice(from, to).split('__vite__mapDeps(').length - 1;
+          let best: { start: number; calls: number } | null = null;
+          for (const node of this.parse(code).body as unknown as { start: number; end: number }[]) {
+            const n = calls(node.start, node.end);
+            if (n > (best?.calls ?? 0)) best = { start: node.start, calls: n };
+          }
+          // a source map moves along (an inline one would not, so that chunk stays as it is)
+          const mapAsset = bundle[`${chunk.fileName}.map`];
+          if (!best || (chunk.map && (!chunk.map.mappings.startsWith(';') || mapAsset?.type !== 'asset'))) continue;
+          const declaration = `function __vite__mapDeps(i,m=__vite__mapDeps,d=(m.f||(m.f=${table[1]}))){return i.map(i=>d[i])}`;
+          chunk.code = code.slice(0, best.start) + declaration + code.slice(best.start);
+          if (chunk.map) {
+            const before = code.slice(0, best.start);
+            const line = before.split('\n').length - 1;
+            chunk.map.mappings = shiftMappings(chunk.map.mappings, line, best.start - (before.lastIndexOf('\n') + 1), declaration.length);
+            if (mapAsset?.type === 'asset') mapAsset.source = chunk.map.toString();
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The build's plugins: Vant components and their styles on demand, the fontless icons, the installable shell. */
 export function appPlugins(): PluginOption[] {
-  return [serverPathMethods(), vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), chunkModules(), precompress()];
+  return [serverPathMethods(), vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), chunkModules(), preloadTableBesideUse(), precompress()];
 }
