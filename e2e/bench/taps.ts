@@ -11,8 +11,9 @@ async function tapToPaint(page: Page, tap: string, content: string): Promise<num
     const start = performance.now();
     target.click();
     const step = () => {
-      // shown, and holding text beyond a title: the screen's content, not its frame
-      const found = [...document.querySelectorAll(${JSON.stringify(content)})].some((el) => el.offsetParent !== null && (el.innerText || '').trim().length > 6);
+      // shown (checkVisibility: a page frame is position: fixed, which has no offsetParent), and holding
+      // text beyond a title: the screen's content, not its frame
+      const found = [...document.querySelectorAll(${JSON.stringify(content)})].some((el) => el.checkVisibility() && (el.innerText || '').trim().length > 6);
       if (found) return requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
       if (performance.now() - start > 20000) return reject(new Error('content never showed'));
       requestAnimationFrame(step);
@@ -25,7 +26,8 @@ async function tapToPaint(page: Page, tap: string, content: string): Promise<num
 const HOME = 'section.page-frame[data-page="pages/index/index"]';
 const FIRST_CARD = `${HOME} .card`;
 const PRODUCT_HEAD = 'section.page-frame[data-page^="pages/commodityDetails/"] .head__name';
-const frame = (path: string) => `section.page-frame[data-page="${path}"]`;
+// the page's body, below its title bar
+const body = (path: string) => `section.page-frame[data-page="${path}"] .page-body`;
 
 export interface TapFigures {
   homeCardToProduct: number;
@@ -47,10 +49,10 @@ export async function measureTaps(context: BrowserContext, origin: string, runs:
     await page.locator(FIRST_CARD).first().waitFor();
     // each tab's first opening, then back home: the chunk load and the first render are what a tap waits for
     for (const [label, content] of [
-      ['分类', frame('pages/classify/classify')],
-      ['购物车', frame('pages/shoppingCart/shoppingCart')],
-      ['社区', frame('pages/community/community')],
-      ['我的', frame('pages/my/my')],
+      ['分类', body('pages/classify/classify')],
+      ['购物车', body('pages/shoppingCart/shoppingCart')],
+      ['社区', body('pages/community/community')],
+      ['我的', body('pages/my/my')],
       ['首页', FIRST_CARD],
     ] as const) {
       const selector = await tabSelector(page, label);
