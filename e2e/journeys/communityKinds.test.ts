@@ -85,12 +85,16 @@ describe('community jobs, rentals and second-hand journeys', () => {
   }
 
   async function likeFollowShareCall(number: string) {
-    // the row's controls are named by their counter and what a tap does
-    await top().getByRole('button', { name: /^\(0\)\s*点赞$/ }).click();
+    // the row's controls are named by what a tap does; their counters are what the eye reads
+    const like = top().getByRole('button', { name: '点赞', exact: true });
+    await expect.poll(() => like.textContent()).toContain('(0)');
+    await like.click();
     await visibleToast('点赞成功');
     await toastGone();
-    await expect.poll(() => top().getByRole('button', { name: /^\(1\)\s*取消点赞$/ }).count()).toBe(1);
-    await top().getByRole('button', { name: /^\(0\)\s*关注$/ }).click();
+    await expect.poll(() => top().getByRole('button', { name: '取消点赞', exact: true }).textContent()).toContain('(1)');
+    const follow = top().getByRole('button', { name: '关注', exact: true });
+    await expect.poll(() => follow.textContent()).toContain('(0)');
+    await follow.click();
     await visibleToast('收藏成功');
     await toastGone();
     await page.locator('.title-bar:visible').getByRole('button').last().click();
@@ -239,7 +243,7 @@ describe('community jobs, rentals and second-hand journeys', () => {
     await page.evaluate(() => localStorage.removeItem('verdolo:userInfo'));
     await page.reload();
     await openFirstCard('pages/community/zhaopinList', '职位信息', 'pages/community/qiuzhiDetail');
-    await top().getByRole('button', { name: /^\(\d+\)\s*点赞$/ }).click();
+    await top().getByRole('button', { name: '点赞', exact: true }).click();
     await visibleToast('请您登陆');
     await onPage('pages/signIn/signInAccount');
   });
