@@ -118,7 +118,7 @@ const goodsValues = (g: GoodsInput) => ({
   sort: g.sort,
 });
 
-/** A new product starts off the shelf, with no specification: it is put on sale when it is ready. */
+/** A new product starts off the shelf, with no variant: it is put on sale when it is ready. */
 export async function saveGoods(trx: Db, goodsId: number | undefined, g: GoodsInput): Promise<number> {
   let id = goodsId;
   if (id === undefined) {
@@ -151,7 +151,7 @@ export interface SpecInput {
   sort: number;
 }
 
-/** The product's list prices follow its cheapest specification, so cards and details agree. */
+/** The product's list prices follow its cheapest variant, so cards and details agree. */
 async function followCheapestSpec(trx: Db, goodsId: number): Promise<void> {
   const cheapest = await trx
     .selectFrom('goods_spec')
