@@ -104,7 +104,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}, given?: St
   await app.register(async (api) => {
     api.setNotFoundHandler(notFound);
     // every reply names our pictures by their content, whatever query or record it came from
-    api.addHook('preSerialization', async (_request, _reply, payload) => versionPictures(payload, versions));
+    api.addHook('onSend', (_request, _reply, payload, done) => done(null, typeof payload === 'string' ? versionPictures(payload, versions) : payload));
     const router = new Router(api, { db: database, config, log: app.log, pictures, now: () => config.now() });
     for (const register of routeModules) register(router);
     paths.push(...router.paths);

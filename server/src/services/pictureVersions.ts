@@ -54,14 +54,7 @@ export function pictureVersions(root: string): PictureVersions {
 // Picture paths inside a reply: whole values ('/pictures/x.svg') and those inside rich text (src="/pictures/x.svg").
 const IN_TEXT = /\/pictures\/[A-Za-z0-9_\-/]+\.(?:svg|png|jpe?g|webp|gif)/g;
 
-/** The reply with every picture of ours under its versioned name; other values untouched. */
-export function versionPictures<T>(value: T, versions: PictureVersions): T {
-  if (typeof value === 'string') return (value.includes(PREFIX) ? value.replace(IN_TEXT, (p) => versions.versioned(p)) : value) as T;
-  if (Array.isArray(value)) return value.map((v) => versionPictures(v, versions)) as T;
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = versionPictures(v, versions);
-    return out as T;
-  }
-  return value;
+/** Text (a serialised reply) with every picture of ours under its versioned name; one pass, nothing else touched. */
+export function versionPictures(text: string, versions: PictureVersions): string {
+  return text.includes(PREFIX) ? text.replace(IN_TEXT, (p) => versions.versioned(p)) : text;
 }
