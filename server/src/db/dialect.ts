@@ -25,8 +25,6 @@ export function kitOf(db: AnyDb): DialectKit {
   return db.getExecutor().adapter instanceof PostgresAdapter ? postgresKit : sqliteKit;
 }
 
-export const engineOf = (db: AnyDb): Engine => kitOf(db).engine;
-
 /**
  * Locks the selected rows until the transaction ends where the engine has row locks; SQLite's write
  * transactions already hold the whole database, so there it changes nothing.

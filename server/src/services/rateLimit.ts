@@ -29,12 +29,8 @@ export async function checkLimit(db: Db, limit: Limit, now: number): Promise<voi
   if ((await countIn(db, limit, now)) >= limit.max) throw new ApiError(limit.message, 429);
 }
 
-/**
- * Counts one event and refuses it when it would go past the limit. One upsert counts and answers,
- * so instances racing for one bucket never let more than `max` through. A refused event is counted
- * too: a caller that keeps knocking stays out for the whole window.
- */
-export async function takeFromLimit(db: Db, limit: Limit, now: number): Promise<void> {
+/** Counts one event in the bucket's current window and answers the window's count; one upsert. */
+async function bump(db: Db, limit: Pick<Limit, 'bucket' | 'windowMs'>, now: number): Promise<number> {
   const start = windowStart(now, limit.windowMs);
   const row = await db
     .insertInto('rate_counter')
@@ -42,17 +38,21 @@ export async function takeFromLimit(db: Db, limit: Limit, now: number): Promise<
     .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet((eb) => ({ count: eb('rate_counter.count', '+', 1) })))
     .returning('count')
     .executeTakeFirstOrThrow();
-  if (row.count > limit.max) throw new ApiError(limit.message, 429);
+  return row.count;
+}
+
+/**
+ * Counts one event and refuses it when it would go past the limit. One upsert counts and answers,
+ * so instances racing for one bucket never let more than `max` through. A refused event is counted
+ * too: a caller that keeps knocking stays out for the whole window.
+ */
+export async function takeFromLimit(db: Db, limit: Limit, now: number): Promise<void> {
+  if ((await bump(db, limit, now)) > limit.max) throw new ApiError(limit.message, 429);
 }
 
 /** Counts one event without refusing (a failed sign-in that is reported on its own terms). */
 export async function countEvent(db: Db, limit: Pick<Limit, 'bucket' | 'windowMs'>, now: number): Promise<void> {
-  const start = windowStart(now, limit.windowMs);
-  await db
-    .insertInto('rate_counter')
-    .values({ bucket: limit.bucket, window_start: start, count: 1, expires_at: start + limit.windowMs })
-    .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet((eb) => ({ count: eb('rate_counter.count', '+', 1) })))
-    .execute();
+  await bump(db, limit, now);
 }
 
 export async function clearBucket(db: Db, bucket: string): Promise<void> {
