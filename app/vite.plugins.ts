@@ -7,6 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { serverPaths } from '../contract/src/paths';
+import { pageEntries } from './src/pages/registry';
 
 /** the shop's orange, the colour of the installed app's bar */
 const THEME_COLOUR = '#FF8F00';
@@ -33,7 +34,7 @@ function vantIconsWithoutFont(): Plugin {
 /**
  * The entry stylesheet holds nothing the launch screen needs (its styles are inline in index.html), so
  * it no longer blocks the first paint: it is fetched at once at high priority and applied when it has
- * arrived (public/shell.js). The app stays transparent until then (index.html / base.css), so nothing
+ * arrived (shell/shell.js). The app stays transparent until then (index.html / base.css), so nothing
  * is drawn unstyled and nothing moves.
  */
 function nonBlockingEntryCss(): Plugin {
@@ -52,14 +53,48 @@ function nonBlockingEntryCss(): Plugin {
   };
 }
 
-/** The shell's start-up script (public/shell.js: stylesheet, offline notice, service worker), deferred. */
+/**
+ * The shell's start-up script (shell/shell.js: stylesheet, offline notice, service worker, the launch
+ * page's chunks), deferred. It is written at build time with the table of the chunks each page needs
+ * beyond the entry: a launch link's page starts loading beside the entry instead of after it has run.
+ */
 function shellScript(): Plugin {
+  const source = readFileSync(new URL('./shell/shell.js', import.meta.url), 'utf8');
   return {
     name: 'verdolo:shell-script',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: () => [{ tag: 'script', attrs: { src: './shell.js', defer: true }, injectTo: 'head-prepend' }],
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
+        const closure = (file: string, into: Set<string>) => {
+          const chunk = bundle[file];
+          if (into.has(file) || chunk?.type !== 'chunk') return into;
+          into.add(file);
+          chunk.imports.forEach((dep) => closure(dep, into));
+          return into;
+        };
+        const inEntry = new Set<string>();
+        for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, inEntry);
+        const titleBar = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/runtime/TitleBar.vue'));
+        const files: string[] = [];
+        const pages: Record<string, number[]> = {};
+        for (const entry of pageEntries) {
+          const view = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${entry.path}.vue`));
+          if (!view) continue;
+          const needed = closure(view.fileName, new Set());
+          if (entry.bar === 'native' && titleBar) closure(titleBar.fileName, needed);
+          pages[entry.path] = [...needed]
+            .filter((file) => !inEntry.has(file))
+            .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1));
+        }
+        const table = `var PAGE_CHUNKS=${JSON.stringify({ launch: pageEntries[0].path, files, pages })};\n`;
+        this.emitFile({ type: 'asset', fileName: 'shell.js', source: table + source });
+      },
     },
   };
 }
@@ -69,7 +104,7 @@ function installable(): PluginOption {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
-    includeAssets: ['favicon.svg', 'shell.js', 'icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
     manifest: {
       name: 'Verdolo 菌菇好物',
       short_name: 'Verdolo',
@@ -94,7 +129,7 @@ function installable(): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/api\//, /\/pictures\//, /\/uploads\//],
       cleanupOutdatedCaches: true,
-      // a new build waits for the next launch (public/shell.js)
+      // a new build waits for the next launch (shell/shell.js)
       skipWaiting: false,
       clientsClaim: false,
       // server replies are never cached (they carry the user's data); the shop's pictures never change
@@ -108,6 +143,50 @@ function installable(): PluginOption {
       ],
     },
   });
+}
+
+/**
+ * A lazy chunk carries its own styles and puts them in a <style> when it runs, instead of a stylesheet
+ * of its own: on a slow link every request waits for a free connection, and a page that opens pulls in
+ * a dozen small chunks. The entry and what it imports keep their files (index.html links them).
+ * Runs before Vite lists each lazy import's files to preload, so no removed stylesheet is asked for.
+ */
+function stylesInsideChunks(): Plugin {
+  return {
+    name: 'verdolo:styles-inside-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
+      const linked = new Set<string>();
+      const link = (file: string) => {
+        const chunk = bundle[file];
+        if (linked.has(file) || chunk?.type !== 'chunk') return;
+        linked.add(file);
+        chunk.imports.forEach(link);
+      };
+      for (const chunk of chunks) if (chunk.isEntry) link(chunk.fileName);
+      const moved = new Set<string>();
+      for (const chunk of chunks) {
+        const css = chunk.viteMetadata?.importedCss;
+        if (linked.has(chunk.fileName) || !css?.size) continue;
+        const text = [...css]
+          .map((file) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') throw new Error(`${chunk.fileName}: its stylesheet ${file} is not in the build`);
+            const source = String(asset.source);
+            // a relative address would resolve against the page instead of the stylesheet's folder
+            if (/url\((?!["']?(data:|https?:|\/|#))/.test(source)) throw new Error(`${file} names a relative url(); it cannot move into ${chunk.fileName}`);
+            moved.add(file);
+            return source.trim();
+          })
+          .join('');
+        chunk.code = `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(text)};\n${chunk.code}`;
+        css.clear();
+      }
+      for (const file of moved) delete bundle[file];
+    },
+  };
 }
 
 /** Writes .br and .gz beside every text asset of the build, so the server sends them compressed without work per request. */
@@ -272,5 +351,5 @@ function preloadTableBesideUse(): Plugin {
 
 /** The build's plugins: Vant components and their styles on demand, the fontless icons, the installable shell. */
 export function appPlugins(): PluginOption[] {
-  return [serverPathMethods(), vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), chunkModules(), preloadTableBesideUse(), precompress()];
+  return [serverPathMethods(), vantIconsWithoutFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingEntryCss(), shellScript(), installable(), stylesInsideChunks(), chunkModules(), preloadTableBesideUse(), precompress()];
 }

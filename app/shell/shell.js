@@ -1,6 +1,24 @@
 // The shell's own start-up, outside the app's bundle (the page's policy runs no inline script):
-// applies the deferred stylesheet, shows "网络不可用" while offline, and runs the service worker.
+// starts the launch page's chunks, applies the deferred stylesheet, shows "网络不可用" while offline,
+// and runs the service worker. PAGE_CHUNKS is put in front of it at build time (vite.plugins.ts).
+/* global PAGE_CHUNKS */
 (function () {
+  // the page a launch link names loads beside the entry (the app imports the same files later); it is
+  // asked for once the launch screen is painted, so the first paint never waits for it
+  var route = /^#\/?([^?#]*)/.exec(location.hash);
+  var page = PAGE_CHUNKS.pages[(route && route[1]) || PAGE_CHUNKS.launch] || [];
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      page.forEach(function (index) {
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = PAGE_CHUNKS.files[index];
+        document.head.appendChild(link);
+      });
+    });
+  });
+
   // the entry stylesheet was fetched without blocking the launch screen; it applies once it is there
   document.querySelectorAll('link[data-deferred-css]').forEach(function (link) {
     function apply() {
