@@ -47,6 +47,15 @@ export function stripTags(text: unknown): string {
   return text.replace(/<[^>]+>/g, '');
 }
 
+/**
+ * Text that has been through `stripTags`, ready to render as HTML: only its character entities are
+ * left to take effect. Whatever could still open a tag (a "<" with no ">" after it) is escaped, so no
+ * element can come of it and no sanitiser is needed.
+ */
+export function entityHtml(text: unknown): string {
+  return stripTags(text).replace(/[<>]/g, (c) => (c === '<' ? '&lt;' : '&gt;'));
+}
+
 // entities stay as they are: they only ever make text, and escaping them would show "&amp;" to the shopper
 function escapeText(text: string): string {
   return text.replace(/[<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
