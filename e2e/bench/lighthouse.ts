@@ -1,4 +1,6 @@
 // Lighthouse's mobile profile (simulated slow 4G, 4× CPU) on the app's main screens, median of several runs.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import type { BrowserContext } from 'playwright-core';
 import { median } from './stats';
@@ -43,6 +45,8 @@ export async function measureScreen(context: BrowserContext, port: number, origi
       undefined,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${screen.name}`);
+    // BENCH_LHR_DIR keeps each run's full report for a closer look
+    if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `${screen.name.replace(/\W+/g, '-')}-${i}.json`), JSON.stringify(result.lhr));
     const lhr = result.lhr as unknown as Lhr;
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
