@@ -82,6 +82,9 @@ describe('page stack, history and lifetimes in the browser', () => {
     await page.waitForTimeout(1500);
     expect(calls.filter((c) => HOME_CALLS.includes(c.path)).map((c) => c.path)).toEqual([]);
     expect(await page.locator(`[data-page="${HOME}"]`).count()).toBe(0);
+    // the detail read sent at launch serves the page: it is asked for once
+    expect(calls.filter((c) => c.path === '/goods/getApiInfo')).toHaveLength(1);
+    await expect.poll(() => topPage(page).locator('.head__name').textContent()).toMatch(/\S/);
 
     await page.goto(link(ABOUT));
     await onPage(page, ABOUT);

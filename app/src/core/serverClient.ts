@@ -24,7 +24,14 @@ export interface ServerClientOptions {
   onSessionRefused?: (token: string) => void;
   /** the page the calls belong to: nothing is sent once it closed, and no reply reaches it after */
   lifetime?: PageLifetime;
+  /** calls sent ahead of the page that makes them (`readAhead`), shared by every client made from this one */
+  ahead?: Map<string, { sentAt: number; response: ReturnType<Http['request']> }>;
+  /** the clock of the ahead calls' expiry (tests) */
+  now?: () => number;
 }
+
+/** a call sent ahead serves an identical call this long; after that the page asks afresh */
+export const READ_AHEAD_MS = 10000;
 
 /** the envelope code of the server's not-signed-in refusal */
 export const NOT_SIGNED_IN_CODE = 401;
@@ -73,7 +80,12 @@ function pageHttp(http: Http, lifetime: PageLifetime): Http {
 }
 
 export class ServerClient {
-  constructor(private readonly options: ServerClientOptions) {}
+  /** calls sent ahead, one table for this client and every page's client made from it */
+  private readonly ahead: NonNullable<ServerClientOptions['ahead']>;
+
+  constructor(private readonly options: ServerClientOptions) {
+    this.ahead = options.ahead ??= new Map();
+  }
 
   /** the same client for one page: its calls end with the page */
   forPage(lifetime: PageLifetime): ServerClient {
@@ -96,20 +108,11 @@ export class ServerClient {
   async request<P extends ServerPath>(path: P, params?: ApiParams<P>, method?: HttpMethod): Promise<Reply<ApiData<P>>> {
     const { lifetime } = this.options;
     if (lifetime?.closed) return never();
-    const chosen: HttpMethod = method ?? (GET_FIRST.has(path) ? 'GET' : 'POST');
-    const form = encodeForm(params as FormParams | undefined);
-    let url = this.url(path);
-    if (chosen === 'GET' && form) url += (url.includes('?') ? '&' : '?') + form;
+    const call = this.prepare(path, params, method);
     const token = this.options.token();
     let reply: Envelope | null;
     try {
-      const res = await this.options.http.request({
-        url,
-        method: chosen,
-        body: chosen === 'POST' ? form : undefined,
-        headers: this.headers(path),
-        timeoutMs: this.options.timeoutMs,
-      });
+      const res = await (this.takeAhead(call) ?? this.options.http.request(call));
       reply = res.status < 200 || res.status >= 300 ? null : readEnvelope(res.data);
     } catch {
       reply = null;
@@ -118,6 +121,44 @@ export class ServerClient {
     if (token && reply?.code === NOT_SIGNED_IN_CODE) this.options.onSessionRefused?.(token);
     if (lifetime?.closed) return never();
     return reply as Reply<ApiData<P>>;
+  }
+
+  /**
+   * Sends a read now that a page will make as it loads (a launch link's page, while its code is still
+   * on the way): the first identical call — same path, values and session — within READ_AHEAD_MS takes
+   * its answer instead of asking again. Only for reads: nothing changes if the page never asks.
+   */
+  readAhead<P extends ServerPath>(path: P, params?: ApiParams<P>, method?: HttpMethod): void {
+    const call = this.prepare(path, params, method);
+    const response = this.options.http.request(call);
+    // a failure is the page's to see, when it takes the answer
+    response.catch(() => undefined);
+    this.ahead.set(this.aheadKey(call), { sentAt: this.now(), response });
+  }
+
+  private prepare(path: ServerPath, params: unknown, method?: HttpMethod) {
+    const chosen: HttpMethod = method ?? (GET_FIRST.has(path) ? 'GET' : 'POST');
+    const form = encodeForm(params as FormParams | undefined);
+    let url = this.url(path);
+    if (chosen === 'GET' && form) url += (url.includes('?') ? '&' : '?') + form;
+    return { url, method: chosen, body: chosen === 'POST' ? form : undefined, headers: this.headers(path), timeoutMs: this.options.timeoutMs };
+  }
+
+  private now(): number {
+    return this.options.now?.() ?? Date.now();
+  }
+
+  private aheadKey(call: { url: string; method: string; body?: string; headers: Record<string, string> }): string {
+    return JSON.stringify([call.method, call.url, call.body ?? '', call.headers.Authorization ?? '']);
+  }
+
+  private takeAhead(call: { url: string; method: string; body?: string; headers: Record<string, string> }) {
+    if (!this.ahead.size) return undefined;
+    const key = this.aheadKey(call);
+    const kept = this.ahead.get(key);
+    this.ahead.delete(key);
+    for (const [k, v] of this.ahead) if (this.now() - v.sentAt > READ_AHEAD_MS) this.ahead.delete(k);
+    return kept && this.now() - kept.sentAt <= READ_AHEAD_MS ? kept.response : undefined;
   }
 
   get<P extends ServerPath>(path: P, params?: ApiParams<P>): Promise<Reply<ApiData<P>>> {

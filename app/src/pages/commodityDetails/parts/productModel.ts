@@ -7,6 +7,7 @@ import { requireSignIn } from '../../../core/signIn';
 import { toastMsg, toastSuccess } from '../../../core/toast';
 import { createShareSheet, shareLink } from '../../../core/share';
 import { SERVICE_PAGE, productServiceQuery } from '../../../core/serviceChat';
+import { productDetailRead } from '../../../core/launchReads';
 
 export const CHOOSE_SPEC = '选择商品规格';
 export const NO_STOCK = '商品库存不足';
@@ -84,7 +85,8 @@ export function createProductModel(ctx: PageContext, options: ProductOptions) {
   }
 
   async function loadDetail() {
-    const reply = await ctx.server.request('/goods/getApiInfo', { id: goodsId() });
+    const read = productDetailRead(state.goodsId);
+    const reply = await ctx.server.request(read.path, read.params);
     const data = reply?.data;
     if (!data || typeof data !== 'object') return;
     state.detail = data;
