@@ -92,7 +92,16 @@ function shellScript(): Plugin {
             .filter((file) => !inEntry.has(file))
             .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1));
         }
-        const table = `var PAGE_CHUNKS=${JSON.stringify({ launch: pageEntries[0].path, files, pages })};\n`;
+        // the manifest link joins the page once it has loaded: the installer's fetches of it and its icons
+        // would otherwise take connections the first screen needs
+        const html = bundle['index.html'];
+        let manifest = '';
+        if (html?.type === 'asset')
+          html.source = String(html.source).replace(/<link rel="manifest" href="([^"]+)">/, (_, href: string) => {
+            manifest = href;
+            return '';
+          });
+        const table = `var PAGE_CHUNKS=${JSON.stringify({ launch: pageEntries[0].path, manifest, files, pages })};\n`;
         this.emitFile({ type: 'asset', fileName: 'shell.js', source: table + source });
       },
     },
