@@ -1,6 +1,7 @@
 // Benchmarks, not tests: Lighthouse's mobile figures of the main screens, tap-to-content times and the
 // cost of a long home feed, against the demo server and the built app.
-// Run: npm run build -w app && npm run bench -w e2e   (BENCH_RUNS=5 by default; BENCH_ONLY=lighthouse|taps|feed)
+// Run: npm run build -w app && npm run bench -w e2e   (BENCH_RUNS=5 by default; BENCH_ONLY=lighthouse|taps|feed;
+// BENCH_SCREENS=product,community measures only the screens whose names hold one of those words)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { kb, ms } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = process.env.BENCH_ONLY;
+const SCREENS = process.env.BENCH_SCREENS?.split(',').filter(Boolean);
 const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9323);
 
 async function main() {
@@ -48,7 +50,7 @@ async function main() {
       ];
       console.log(`Lighthouse 12, mobile profile, median of ${RUNS}:`);
       console.log('  screen                 perf  a11y  b.p.  seo   FCP      LCP      TBT     CLS    bytes     requests');
-      for (const screen of screens) {
+      for (const screen of screens.filter((s) => !SCREENS || SCREENS.some((word) => s.name.includes(word)))) {
         const { median: m, failures } = await measureScreen(context, DEBUG_PORT, origin, screen, RUNS);
         console.log(
           `  ${screen.name.padEnd(22)} ${String(m.performance).padStart(4)}  ${String(m.accessibility).padStart(4)}  ${String(m.bestPractices).padStart(4)}  ${String(m.seo).padStart(4)}  ${ms(m.fcp).padStart(7)}  ${ms(m.lcp).padStart(7)}  ${ms(m.tbt).padStart(6)}  ${m.cls.toFixed(3)}  ${kb(m.bytes).padStart(8)}  ${String(m.requests).padStart(4)}`,
