@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
-import { appPlugins } from './vite.plugins';
+import { appPlugins, entryVueChunk } from './vite.plugins';
 
 export default defineConfig({
   // relative asset URLs: the built site works at the root of any origin (and below it)
@@ -14,8 +14,9 @@ export default defineConfig({
     // terser packs the first screen tighter than esbuild (about 2 KB gzip on it); a second pass folds what the first exposed
     minify: 'terser',
     terserOptions: { ecma: 2020, module: true, compress: { passes: 2 } },
-    // pictures stay files the browser loads and caches, never base64 in the JS or CSS
-    assetsInlineLimit: (file) => (/\.(svg|png|jpe?g|webp)$/.test(file) ? false : undefined),
+    // pictures stay files the browser loads and caches, never base64 in the JS or CSS; only the tab bar's
+    // icons (500 bytes together, in the entry stylesheet) come with the first screen
+    assetsInlineLimit: (file) => (/[\\/]static[\\/]tab_\w+\.svg$/.test(file) ? true : /\.(svg|png|jpe?g|webp)$/.test(file) ? false : undefined),
     reportCompressedSize: false,
     // read by scripts/size-report.mjs
     manifest: true,
@@ -23,6 +24,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
+        manualChunks: entryVueChunk(),
         // shared chunks of Vant are named after their component (the size report lists them by name)
         chunkFileNames(chunk) {
           const vant = chunk.moduleIds.map((id) => /vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1]).filter((name) => name && name !== 'utils' && name !== 'composables');

@@ -92,8 +92,8 @@ function shellScript(): Plugin {
             .filter((file) => !inEntry.has(file))
             .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1));
         }
-        // the manifest link joins the page once it has loaded: the installer's fetches of it and its icons
-        // would otherwise take connections the first screen needs
+        // the manifest link joins the page a moment after it has loaded: the installer's fetches of it and
+        // its icons would otherwise take connections the first screen needs
         const html = bundle['index.html'];
         let manifest = '';
         if (html?.type === 'asset')
@@ -101,6 +101,9 @@ function shellScript(): Plugin {
             manifest = href;
             return '';
           });
+        // the icon is in the page: one request fewer while the first screen loads
+        const favicon = readFileSync(new URL('./public/favicon.svg', import.meta.url), 'utf8').trim();
+        if (html?.type === 'asset') html.source = String(html.source).replace(/(<link rel="icon" href=")[^"]*favicon\.svg"/, (_, start: string) => `${start}data:image/svg+xml,${encodeURIComponent(favicon)}"`);
         const table = `var PAGE_CHUNKS=${JSON.stringify({ launch: pageEntries[0].path, manifest, files, pages })};\n`;
         this.emitFile({ type: 'asset', fileName: 'shell.js', source: table + source });
       },
@@ -195,6 +198,31 @@ function stylesInsideChunks(): Plugin {
       }
       for (const file of moved) delete bundle[file];
     },
+  };
+}
+
+/**
+ * What the entry imports from Vue goes out as a file of its own beside the app's code: two files that
+ * load side by side (the page links both) arrive sooner on a slow link than one twice their size, which
+ * waits for its connection to ramp up. Vue only: split the same way, Vant's modules lose more to the
+ * lost cross-module minification than the parallel load wins.
+ */
+export function entryVueChunk() {
+  let inEntry: Set<string> | null = null;
+  return (id: string, meta: { getModuleIds: () => IterableIterator<string>; getModuleInfo: (id: string) => { isEntry: boolean; importedIds: readonly string[] } | null }) => {
+    if (!inEntry) {
+      const found = new Set<string>();
+      const walk = (m: string) => {
+        if (found.has(m)) return;
+        found.add(m);
+        meta.getModuleInfo(m)?.importedIds.forEach(walk);
+      };
+      for (const m of meta.getModuleIds()) if (meta.getModuleInfo(m)?.isEntry) walk(m);
+      inEntry = found;
+    }
+    if (!inEntry.has(id)) return undefined;
+    const path = id.replace(/\\/g, '/');
+    return /\/node_modules\/(@vue|vue)\//.test(path) ? 'vue' : undefined;
   };
 }
 

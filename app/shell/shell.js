@@ -1,6 +1,7 @@
 // The shell's own start-up, outside the app's bundle (the page's policy runs no inline script):
-// starts the launch page's chunks, applies the deferred stylesheet, links the manifest once the page
-// has loaded, shows "网络不可用" while offline, and runs the service worker. PAGE_CHUNKS is put in front of it at build time (vite.plugins.ts).
+// starts the launch page's chunks, applies the deferred stylesheet, links the manifest a moment after
+// the page has loaded, shows "网络不可用" while offline, and runs the service worker. PAGE_CHUNKS is
+// put in front of it at build time (vite.plugins.ts).
 /* global PAGE_CHUNKS */
 (function () {
   // the page a launch link names loads beside the entry (the app imports the same files later); it is
@@ -35,12 +36,16 @@
     }
   });
 
+  // what an installer reads comes once the first screen has had the network to itself
+  var MANIFEST_DELAY_MS = 1500;
   addEventListener('load', function () {
     if (!PAGE_CHUNKS.manifest) return;
-    var manifest = document.createElement('link');
-    manifest.rel = 'manifest';
-    manifest.href = PAGE_CHUNKS.manifest;
-    document.head.appendChild(manifest);
+    setTimeout(function () {
+      var manifest = document.createElement('link');
+      manifest.rel = 'manifest';
+      manifest.href = PAGE_CHUNKS.manifest;
+      document.head.appendChild(manifest);
+    }, MANIFEST_DELAY_MS);
   });
 
   var bar = document.getElementById('offline');
