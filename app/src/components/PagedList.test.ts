@@ -6,7 +6,6 @@ import { createPagedList, createPagedQuery, PAGE_LOAD_DELAY_MS } from '@/core/pa
 import { createTestContext, flush } from '@/testing/context';
 
 // Vant's style modules import plain .css, which the node test runner cannot load
-vi.mock('vant/es/list/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/pull-refresh/style/index', () => ({}));
 
@@ -63,7 +62,7 @@ describe('PagedList view', () => {
     await flush();
     await nextTick();
     server.reply('/goods/apiGoodsPage', { code: 0, data: { records: rows(3, 2), total: 6, pages: 3 } });
-    await wrapper.find('.van-list__error-text').trigger('click');
+    await wrapper.find('.paged-list__retry').trigger('click');
     await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
     await flush();
     expect(server.requests.map((r) => r.params.pageCurrent)).toEqual(['1', '2', '2']);
@@ -78,5 +77,69 @@ describe('PagedList view', () => {
     });
     expect(wrapper.find('.count').text()).toBe('3');
     expect(wrapper.classes()).toContain('paged-list--own');
+  });
+
+  describe('at the bottom', () => {
+    // the browser's observer as the list sees it: a callback with whether the bottom is in reach,
+    // once when it starts to watch and whenever that changes
+    let inReach = false;
+    const watching: { cb: IntersectionObserverCallback; el?: Element }[] = [];
+    class FakeObserver {
+      constructor(readonly cb: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        const w = { cb: this.cb, el };
+        watching.push(w);
+        queueMicrotask(() => this.cb([{ isIntersecting: inReach, target: el } as IntersectionObserverEntry], this as never));
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    const scrollTo = async (reach: boolean) => {
+      inReach = reach;
+      const last = watching[watching.length - 1];
+      last.cb([{ isIntersecting: reach, target: last.el } as IntersectionObserverEntry], {} as never);
+      await nextTick();
+    };
+    beforeEach(() => {
+      inReach = false;
+      watching.length = 0;
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('asks the next page when the bottom comes in reach, again while it stays there, and never past the last', async () => {
+      const { server, wrapper } = mountQuery();
+      server.reply('/goods/apiGoodsPage', (p) => ({ code: 0, data: { records: rows(Number(p.pageCurrent) * 10, 2), total: 6, pages: 3 } }));
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+      await flush();
+      expect(server.requests.map((r) => r.params.pageCurrent)).toEqual(['1']);
+
+      await scrollTo(true);
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+      await flush();
+      // page 2 did not push the bottom out of reach: page 3 follows by itself, then nothing more
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+      await flush();
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS * 3);
+      await flush();
+      expect(server.requests.map((r) => r.params.pageCurrent)).toEqual(['1', '2', '3']);
+      expect(wrapper.findAll('.row')).toHaveLength(6);
+    });
+
+    it('asks nothing while the bottom is out of reach, nor after a failure until the retry is tapped', async () => {
+      const { server, wrapper } = mountQuery();
+      server.reply('/goods/apiGoodsPage', { code: 0, data: { records: rows(1, 2), total: 6, pages: 3 } });
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS * 3);
+      await flush();
+      expect(server.requests).toHaveLength(1);
+
+      server.failTransport('/goods/apiGoodsPage');
+      await scrollTo(true);
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS * 3);
+      await flush();
+      await nextTick();
+      expect(server.requests).toHaveLength(2);
+      expect(wrapper.find('.paged-list__retry').text()).toBe('加载失败，点击重试');
+    });
   });
 });
