@@ -12,9 +12,9 @@ vi.mock('vant/es/pull-refresh/style/index', () => ({}));
 type Row = { id: number; name: string };
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `第${from + i}条` }));
 
-function mountQuery(options: { endHintFrom?: number; emptyText?: string } = {}) {
+function mountQuery(options: { endHintFrom?: number; emptyText?: string; pageSize?: number } = {}) {
   const t = createTestContext();
-  const query = createPagedQuery<'/goods/apiGoodsPage', Row>(t.ctx, { path: '/goods/apiGoodsPage', pageSize: 2, ...options });
+  const query = createPagedQuery<'/goods/apiGoodsPage', Row>(t.ctx, { path: '/goods/apiGoodsPage', ...options, pageSize: options.pageSize ?? 2 });
   const wrapper = mount(PagedList, {
     props: { list: query, itemKey: 'id' },
     slots: { item: ({ item }: { item: unknown }) => h('p', { class: 'row' }, (item as Row).name) },
@@ -67,6 +67,19 @@ describe('PagedList view', () => {
     await flush();
     expect(server.requests.map((r) => r.params.pageCurrent)).toEqual(['1', '2', '2']);
     expect(query.items).toHaveLength(4);
+  });
+
+  it('draws a page of ten a few cards at once and the rest over the next frames, in order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { server, wrapper } = mountQuery({ pageSize: 10 });
+    server.reply('/goods/apiGoodsPage', { code: 0, data: { records: rows(1, 10), total: 10, pages: 1 } });
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_DELAY_MS);
+    await flush();
+    await nextTick();
+    expect(wrapper.findAll('.row')).toHaveLength(4);
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(rows(1, 10).map((r) => r.name));
   });
 
   it('a bare list renders the items handed beside it through the default slot', async () => {
