@@ -54,9 +54,9 @@ function nonBlockingEntryCss(): Plugin {
 }
 
 /**
- * The shell's start-up script (shell/shell.js: stylesheet, offline notice, service worker, the launch
- * page's chunks), deferred. It is written at build time with the table of the chunks each page needs
- * beyond the entry: a launch link's page starts loading beside the entry instead of after it has run.
+ * The shell's start-up script (shell/shell.js: the launch page's chunks, stylesheet, manifest, offline
+ * notice, service worker), deferred. It is written at build time with the table of the chunks each page
+ * needs beyond the entry: a launch link's page starts loading beside the entry instead of after it has run.
  */
 function shellScript(): Plugin {
   const source = readFileSync(new URL('./shell/shell.js', import.meta.url), 'utf8');
@@ -92,18 +92,20 @@ function shellScript(): Plugin {
             .filter((file) => !inEntry.has(file))
             .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1));
         }
-        // the manifest link joins the page a moment after it has loaded: the installer's fetches of it and
-        // its icons would otherwise take connections the first screen needs
+        // the page itself: the manifest link leaves it (the shell adds it a moment after the load, so the
+        // installer's fetches of it and its icons do not take connections the first screen needs), and
+        // the icon comes inline (one request fewer while the first screen loads)
         const html = bundle['index.html'];
         let manifest = '';
-        if (html?.type === 'asset')
-          html.source = String(html.source).replace(/<link rel="manifest" href="([^"]+)">/, (_, href: string) => {
-            manifest = href;
-            return '';
-          });
-        // the icon is in the page: one request fewer while the first screen loads
-        const favicon = readFileSync(new URL('./public/favicon.svg', import.meta.url), 'utf8').trim();
-        if (html?.type === 'asset') html.source = String(html.source).replace(/(<link rel="icon" href=")[^"]*favicon\.svg"/, (_, start: string) => `${start}data:image/svg+xml,${encodeURIComponent(favicon)}"`);
+        if (html?.type === 'asset') {
+          const favicon = readFileSync(new URL('./public/favicon.svg', import.meta.url), 'utf8').trim();
+          html.source = String(html.source)
+            .replace(/<link rel="manifest" href="([^"]+)">/, (_, href: string) => {
+              manifest = href;
+              return '';
+            })
+            .replace(/(<link rel="icon" href=")[^"]*favicon\.svg"/, (_, start: string) => `${start}data:image/svg+xml,${encodeURIComponent(favicon)}"`);
+        }
         const table = `var PAGE_CHUNKS=${JSON.stringify({ launch: pageEntries[0].path, manifest, files, pages })};\n`;
         this.emitFile({ type: 'asset', fileName: 'shell.js', source: table + source });
       },
