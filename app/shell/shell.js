@@ -36,17 +36,22 @@
     }
   });
 
-  // what an installer reads comes once the first screen has had the network to itself
+  // what an installer reads comes once the first screen has had the network to itself; a launch that
+  // the service worker serves from its cache has the network free, and links it at once
   var MANIFEST_DELAY_MS = 1500;
-  addEventListener('load', function () {
-    if (!PAGE_CHUNKS.manifest) return;
-    setTimeout(function () {
-      var manifest = document.createElement('link');
-      manifest.rel = 'manifest';
-      manifest.href = PAGE_CHUNKS.manifest;
-      document.head.appendChild(manifest);
-    }, MANIFEST_DELAY_MS);
-  });
+  function linkManifest() {
+    var manifest = document.createElement('link');
+    manifest.rel = 'manifest';
+    manifest.href = PAGE_CHUNKS.manifest;
+    document.head.appendChild(manifest);
+  }
+  if (PAGE_CHUNKS.manifest) {
+    if (navigator.serviceWorker && navigator.serviceWorker.controller) linkManifest();
+    else
+      addEventListener('load', function () {
+        setTimeout(linkManifest, MANIFEST_DELAY_MS);
+      });
+  }
 
   var bar = document.getElementById('offline');
   function showNetwork() {

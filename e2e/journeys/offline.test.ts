@@ -35,8 +35,8 @@ describe('installable, and the shell offline', () => {
     // the first visit is not controlled yet; the next load is
     await page.reload();
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10000 }).toBe(true);
-    // the manifest is linked a moment after the load, once the first screen has had the network
-    await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
+    // served by the service worker, the page links its manifest at once
+    expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     await cdp.detach();
