@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
-import type { Plugin, PluginOption } from 'vite';
+import type { Plugin, PluginOption, Rollup } from 'vite';
 import { serverPaths } from '../contract/src/paths';
 import { pageEntries } from './src/pages/registry';
 
@@ -53,6 +53,22 @@ function nonBlockingEntryCss(): Plugin {
   };
 }
 
+/** a chunk's file and every file it imports statically, added to `into` */
+function staticClosure(bundle: Rollup.OutputBundle, file: string, into: Set<string>): Set<string> {
+  const chunk = bundle[file];
+  if (into.has(file) || chunk?.type !== 'chunk') return into;
+  into.add(file);
+  for (const dep of chunk.imports) staticClosure(bundle, dep, into);
+  return into;
+}
+
+/** the files the page loads with the entry: what index.html links */
+function entryFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) staticClosure(bundle, out.fileName, files);
+  return files;
+}
+
 /**
  * The shell's start-up script (shell/shell.js: the launch page's chunks, stylesheet, manifest, offline
  * notice, service worker), deferred. It is written at build time with the table of the chunks each page
@@ -71,23 +87,15 @@ function shellScript(): Plugin {
       order: 'post',
       handler(_, bundle) {
         const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
-        const closure = (file: string, into: Set<string>) => {
-          const chunk = bundle[file];
-          if (into.has(file) || chunk?.type !== 'chunk') return into;
-          into.add(file);
-          chunk.imports.forEach((dep) => closure(dep, into));
-          return into;
-        };
-        const inEntry = new Set<string>();
-        for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, inEntry);
+        const inEntry = entryFiles(bundle);
         const titleBar = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/runtime/TitleBar.vue'));
         const files: string[] = [];
         const pages: Record<string, number[]> = {};
         for (const entry of pageEntries) {
           const view = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${entry.path}.vue`));
           if (!view) continue;
-          const needed = closure(view.fileName, new Set());
-          if (entry.bar === 'native' && titleBar) closure(titleBar.fileName, needed);
+          const needed = staticClosure(bundle, view.fileName, new Set());
+          if (entry.bar === 'native' && titleBar) staticClosure(bundle, titleBar.fileName, needed);
           pages[entry.path] = [...needed]
             .filter((file) => !inEntry.has(file))
             .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1));
@@ -172,14 +180,7 @@ function stylesInsideChunks(): Plugin {
     enforce: 'post',
     generateBundle(_, bundle) {
       const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
-      const linked = new Set<string>();
-      const link = (file: string) => {
-        const chunk = bundle[file];
-        if (linked.has(file) || chunk?.type !== 'chunk') return;
-        linked.add(file);
-        chunk.imports.forEach(link);
-      };
-      for (const chunk of chunks) if (chunk.isEntry) link(chunk.fileName);
+      const linked = entryFiles(bundle);
       const moved = new Set<string>();
       for (const chunk of chunks) {
         const css = chunk.viteMetadata?.importedCss;
@@ -206,8 +207,8 @@ function stylesInsideChunks(): Plugin {
 /**
  * What the entry imports from Vue goes out as a file of its own beside the app's code: two files that
  * load side by side (the page links both) arrive sooner on a slow link than one twice their size, which
- * waits for its connection to ramp up. Vue only: split the same way, Vant's modules lose more to the
- * lost cross-module minification than the parallel load wins.
+ * waits for its connection to ramp up. Vue only: split off the same way, Vant's part came out 17 KB
+ * larger, more than the parallel load wins.
  */
 export function entryVueChunk() {
   let inEntry: Set<string> | null = null;
@@ -222,9 +223,7 @@ export function entryVueChunk() {
       for (const m of meta.getModuleIds()) if (meta.getModuleInfo(m)?.isEntry) walk(m);
       inEntry = found;
     }
-    if (!inEntry.has(id)) return undefined;
-    const path = id.replace(/\\/g, '/');
-    return /\/node_modules\/(@vue|vue)\//.test(path) ? 'vue' : undefined;
+    return /[\\/]node_modules[\\/](@vue|vue)[\\/]/.test(id) && inEntry.has(id) ? 'vue' : undefined;
   };
 }
 

@@ -69,7 +69,7 @@ describe('PagedList view', () => {
     expect(query.items).toHaveLength(4);
   });
 
-  it('draws a page of ten a few cards at once and the rest over the next frames, in order', async () => {
+  it('draws a first page of ten a few cards at once and the rest in the next frame, in order', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const { server, wrapper } = mountQuery({ pageSize: 10 });
     server.reply('/goods/apiGoodsPage', { code: 0, data: { records: rows(1, 10), total: 10, pages: 1 } });
@@ -100,8 +100,7 @@ describe('PagedList view', () => {
     class FakeObserver {
       constructor(readonly cb: IntersectionObserverCallback) {}
       observe(el: Element) {
-        const w = { cb: this.cb, el };
-        watching.push(w);
+        watching.push({ cb: this.cb, el });
         queueMicrotask(() => this.cb([{ isIntersecting: inReach, target: el } as IntersectionObserverEntry], this as never));
       }
       unobserve() {}

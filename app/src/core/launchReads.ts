@@ -9,14 +9,12 @@ export function productDetailRead(goodsId: string | undefined) {
   return { path: '/goods/getApiInfo', params: { id: Number(goodsId ?? '') } } as const;
 }
 
-const reads: Record<string, (query: Query) => ReturnType<typeof productDetailRead>> = {
-  'pages/commodityDetails/commodityDetails': (query) => productDetailRead(query.goodsId),
-  'pages/commodityDetails/commodityDetailsDismount': (query) => productDetailRead(query.goodsId),
-  'pages/commodityDetails/commodityDetailsGroup': (query) => productDetailRead(query.goodsId),
-};
+// the product pages that load their detail record as they open
+const PRODUCT_PAGES = new Set(['pages/commodityDetails/commodityDetails', 'pages/commodityDetails/commodityDetailsDismount', 'pages/commodityDetails/commodityDetailsGroup']);
 
 /** Sends ahead the first read of the page a launch opened at, if it has one. */
 export function readAheadFor(server: ServerClient, page: { path: string; query: Query } | undefined): void {
-  const read = page && reads[page.path]?.(page.query);
-  if (read) server.readAhead(read.path, read.params);
+  if (!page || !PRODUCT_PAGES.has(page.path)) return;
+  const read = productDetailRead(page.query.goodsId);
+  server.readAhead(read.path, read.params);
 }

@@ -1,5 +1,5 @@
 import type { ApiData, ApiParams, Envelope, FormParams, HttpMethod, ServerPath } from '@verdolo/contract';
-import type { Http, PlatformUI } from '../platform/types';
+import type { Http, HttpRequest, PlatformUI } from '../platform/types';
 import type { PageLifetime } from '../runtime/lifetime';
 import type { Settings } from '../settings';
 import type { SessionStore } from './session';
@@ -136,7 +136,7 @@ export class ServerClient {
     this.ahead.set(this.aheadKey(call), { sentAt: this.now(), response });
   }
 
-  private prepare(path: ServerPath, params: unknown, method?: HttpMethod) {
+  private prepare(path: ServerPath, params: unknown, method?: HttpMethod): HttpRequest {
     const chosen: HttpMethod = method ?? (GET_FIRST.has(path) ? 'GET' : 'POST');
     const form = encodeForm(params as FormParams | undefined);
     let url = this.url(path);
@@ -148,11 +148,11 @@ export class ServerClient {
     return this.options.now?.() ?? Date.now();
   }
 
-  private aheadKey(call: { url: string; method: string; body?: string; headers: Record<string, string> }): string {
+  private aheadKey(call: HttpRequest): string {
     return JSON.stringify([call.method, call.url, call.body ?? '', call.headers.Authorization ?? '']);
   }
 
-  private takeAhead(call: { url: string; method: string; body?: string; headers: Record<string, string> }) {
+  private takeAhead(call: HttpRequest) {
     if (!this.ahead.size) return undefined;
     const key = this.aheadKey(call);
     const kept = this.ahead.get(key);
